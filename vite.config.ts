@@ -1,0 +1,44 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const mockPort = env.MOCK_PORT || '4010';
+  return {
+    plugins: [react()],
+    css: {
+      postcss: {
+        // Design units are px in our stylesheets; 100px = 1rem at a 375-wide frame.
+        plugins: [pxtorem({ rootValue: 100, propList: ['*'], minPixelValue: 1 })],
+      },
+    },
+    server: {
+      host: true,
+      port: Number(env.DEV_PORT || 5173),
+      proxy: {
+        '/app': `http://127.0.0.1:${mockPort}`,
+        '/chat': `http://127.0.0.1:${mockPort}`,
+        '/communitygovern': `http://127.0.0.1:${mockPort}`,
+        '/upload': `http://127.0.0.1:${mockPort}`,
+        '/files': `http://127.0.0.1:${mockPort}`,
+        '/im': { target: `ws://127.0.0.1:${mockPort}`, ws: true },
+        '/__test': `http://127.0.0.1:${mockPort}`,
+      },
+    },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['./src/test_setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'mock_server/**/*.test.ts'],
+      css: { modules: { classNameStrategy: 'non-scoped' } },
+      restoreMocks: true,
+    },
+  };
+});
