@@ -1,0 +1,142 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { Controller } from './controller';
+import { Registry } from './registry';
+import { Nav, NavHost, useBackGuard, useController, useNavEntry, useRouteArgs, type RoutePage } from './nav';
+
+class PageController extends Controller {
+  closed = 0;
+  override onClose() {
+    this.closed++;
+  }
+}
+
+function Named() {
+  const args = useRouteArgs<{ label?: string }>();
+  return <div>page:{args.label ?? 'none'}</div>;
+}
+
+let guardAllows = true;
+function Guarded() {
+  useBackGuard(() => guardAllows);
+  return <div>guarded</div>;
+}
+
+function WithController() {
+  const c = useController(PageController);
+  return <div>ctl:{c.closed}</div>;
+}
+
+const routes: Record<string, RoutePage> = {
+  '/a': { name: '/a', page: Named },
+  '/b': { name: '/b', page: Named },
+  '/guarded': { name: '/guarded', page: Guarded },
+  '/ctl': { name: '/ctl', page: WithController, binding: () => Registry.put(new PageController()) },
+  '/lazy': { name: '/lazy', load: async () => ({ default: Named }) },
+};
+const log: string[] = [];
+
+beforeEach(() => {
+  Nav.configure({ resolveRoute: (n) => routes[n], log: (m) => log.push(m), transitionMs: 0 });
+  Nav.reset();
+  Registry.reset();
+  log.length = 0;
+  guardAllows = true;
+});
+
+describe('Nav', () => {
+  it('resolves a route future with the result given to back', async () => {
+    render(<NavHost />);
+    act(() => void Nav.toNamed('/a', { label: 'root' }));
+    let p!: Promise<unknown>;
+    act(() => void (p = Nav.toNamed('/b', { label: 'second' })));
+    expect(screen.getByText('page:second')).toBeInTheDocument();
+    act(() => Nav.back(42));
+    await expect(p).resolves.toBe(42);
+    expect(Nav.names).toEqual(['/a']);
+    // the last page is never closed
+    act(() => Nav.back());
+    expect(Nav.names).toEqual(['/a']);
+  });
+
+  it('refuses an unregistered name and logs it', async () => {
+    await expect(Nav.toNamed('/nope')).resolves.toBeUndefined();
+    await expect(Nav.toNamed('')).resolves.toBeUndefined();
+    expect(log).toEqual(['找不到路由：/nope', '找不到路由：']);
+    expect(Nav.names).toEqual([]);
+  });
+
+  it('offNamed, offAllNamed and until reshape the stack', () => {
+    Nav.toNamed('/a');
+    Nav.toNamed('/b');
+    Nav.offNamed('/a', { label: 'x' });
+    expect(Nav.names).toEqual(['/a', '/a']);
+    Nav.toNamed('/b');
+    Nav.until((e) => e.name === '/zzz');
+    expect(Nav.names).toEqual(['/a']);
+    Nav.toNamed('/b');
+    Nav.offAllNamed('/b');
+    expect(Nav.names).toEqual(['/b']);
+  });
+
+  it('close(entry) closes only that entry while it is open', async () => {
+    Nav.toNamed('/a');
+    const sheet = Nav.bottomSheet('sheet');
+    Nav.back(); // dismissed by the user
+    Nav.toNamed('/b');
+    expect(Nav.close(sheet.entry, 'late')).toBe(false);
+    expect(Nav.names).toEqual(['/a', '/b']);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('deletes the controllers a route binding put when the route leaves', () => {
+    render(<NavHost />);
+    act(() => void Nav.toNamed('/a'));
+    act(() => void Nav.toNamed('/ctl'));
+    const c = Registry.find(PageController);
+    expect(screen.getByText('ctl:0')).toBeInTheDocument();
+    act(() => Nav.back());
+    expect(c.closed).toBe(1);
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('loads lazy pages', async () => {
+    render(<NavHost />);
+    await act(async () => void Nav.toNamed('/lazy', { label: 'lazy' }));
+    expect(await screen.findByText('page:lazy')).toBeInTheDocument();
+  });
+
+  it('system back honours back guards and non-dismissible modals', async () => {
+    render(<NavHost />);
+    act(() => void Nav.toNamed('/a'));
+    act(() => void Nav.toNamed('/guarded'));
+    guardAllows = false;
+    await act(() => Nav.systemBack());
+    expect(Nav.names).toEqual(['/a', '/guarded']);
+    guardAllows = true;
+    await act(() => Nav.systemBack());
+    expect(Nav.names).toEqual(['/a']);
+
+    act(() => void Nav.dialog('consent', { backDismissible: false, barrierDismissible: false }));
+    await act(() => Nav.systemBack());
+    expect(Nav.isDialogOpen).toBe(true);
+    fireEvent.click(screen.getByTestId('nav-veil'));
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it('a tap on the veil closes a dismissible sheet; the content knows its entry', async () => {
+    function SheetBody() {
+      const entry = useNavEntry();
+      return <button onClick={() => Nav.close(entry, 'picked')}>pick</button>;
+    }
+    render(<NavHost />);
+    act(() => void Nav.toNamed('/a'));
+    let p!: Promise<unknown>;
+    act(() => void (p = Nav.bottomSheet(<SheetBody />)));
+    expect(Nav.isBottomSheetOpen).toBe(true);
+    fireEvent.click(screen.getByText('pick'));
+    await expect(p).resolves.toBe('picked');
+    act(() => void Nav.bottomSheet('x'));
+    fireEvent.click(screen.getByTestId('nav-veil'));
+    expect(Nav.isBottomSheetOpen).toBe(false);
+  });
+});
