@@ -215,7 +215,7 @@ class NavImpl {
     if (!top) return;
     if (top.kind !== 'page' && top.options.backDismissible === false) return;
     for (const guard of [...top.guards]) {
-      let allowed = false;
+      let allowed: boolean;
       try {
         allowed = await guard();
       } catch {
