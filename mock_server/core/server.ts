@@ -1,0 +1,125 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createContext, type MockContext } from './context';
+import { fail } from './envelope';
+import { envValue } from './env';
+import { createState, issueToken, revokeTokens, type MockState } from './state';
+
+export const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'routes');
+
+export interface ServerOptions {
+  /** Enables the /__test/* paths. */
+  testMode?: boolean;
+  /** Folder of the built app, served with a fallback to index.html. */
+  staticDir?: string;
+  /** Signature key; defaults to the build setting VITE_SIGN_KEY. */
+  signKey?: string;
+  /** Folder of route files; defaults to mock_server/routes. */
+  routes?: string;
+  log?: (message: string) => void;
+}
+
+export interface MockServer {
+  app: FastifyInstance;
+  state: MockState;
+  ctx: MockContext;
+}
+
+// Paths of the backend itself: never answered with the app's index.html.
+const API_PREFIXES = ['/app/', '/chat/', '/communitygovern/', '/upload/', '/files/', '/im', '/__test/'];
+
+/** Imports every route file (`export default function register(app, ctx)`) in name order. */
+export async function loadRoutes(app: FastifyInstance, ctx: MockContext, dir: string = routesDir): Promise<string[]> {
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+    .sort();
+  const loaded: string[] = [];
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(dir, file)).href);
+    if (typeof mod.default !== 'function') {
+      ctx.log(`route file ${file} has no default register function; skipped`);
+      continue;
+    }
+    await mod.default(app, ctx);
+    loaded.push(file);
+  }
+  return loaded;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<MockServer> {
+  const signKey = options.signKey ?? envValue('VITE_SIGN_KEY');
+  const testMode = options.testMode ?? false;
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const state = createState();
+  const resetHooks: Array<() => void | Promise<void>> = [];
+  const ctx = createContext(app, state, { testMode, signKey, log: options.log }, resetHooks);
+
+  // Keep the JSON text exactly as received: the signature is checked over it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    request.rawBody = text;
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('malformed JSON body') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  // Uploads and anything else arrive as bytes.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.get('/__health', async () => ({ ok: true }));
+
+  if (testMode) {
+    app.post('/__test/reset', async () => {
+      Object.assign(state, createState());
+      for (const hook of resetHooks) await hook();
+      return { ok: true };
+    });
+    // Starts a session without the sign-in flow; answers the token.
+    ctx.testRoute('session', (body: any) => ({ token: issueToken(state, Number(body?.mid) || 0) }));
+    ctx.testRoute('revoke', (body: any) => {
+      revokeTokens(state, Number(body?.mid) || 0);
+      return { ok: true };
+    });
+    // Makes every call of the member answer with a "user-status" header; 0 clears it.
+    ctx.testRoute('user_status', (body: any) => {
+      const mid = Number(body?.mid) || 0;
+      const status = Number(body?.status) || 0;
+      if (status) state.userStatus.set(mid, status);
+      else state.userStatus.delete(mid);
+      return { ok: true };
+    });
+    // The next call of a path answers with a bare HTTP status.
+    ctx.testRoute('fail_next', (body: any) => {
+      const path = String(body?.path ?? '').replace(/^\/+/, '');
+      state.failNext.set(path, Number(body?.status) || 500);
+      return { ok: true };
+    });
+  }
+
+  await loadRoutes(app, ctx, options.routes ?? routesDir);
+
+  if (options.staticDir) {
+    const root = resolve(options.staticDir);
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (options.staticDir && request.method === 'GET' && !isApi) {
+      // Client-side routes: the app's own index.html answers.
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(fail(-404, 'not found'));
+  });
+
+  return { app, state, ctx };
+}
