@@ -1,0 +1,12 @@
+export { DisplayTagItemInfo } from './display_tag_item_info';
+export { GalleryItemInfo } from './gallery_item_info';
+export { Gender, genderFromValue, genderToString } from './gender';
+export { ImageModel } from './image_model';
+export { IMUserInfo } from './im_user_info';
+export { JsonReadError, isJsonMap, type JsonMap } from './json_read';
+export { MemberInfo, type MemberInfoInit } from './member_info';
+export { PersonalLabel } from './personal_label';
+export { ProductBenefit, ProductItemInfo } from './product_item_info';
+export { SpamInfo } from './spam_info';
+export { StarLight } from './star_light';
+export { UserTipInfo } from './user_tip_info';
