@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavHost } from '../kit/nav';
+import { AppLifecycle, type AppLifecycleState } from '../kit/lifecycle';
+import { Constant } from '../qv_app_core/constants/constant';
+import { EventBus } from '../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../qv_app_core/event_bus/event_topics';
+
+/** Stores the state first, so listeners of the event see it in `Constant.appResumed`. */
+export function didChangeAppLifecycleState(state: AppLifecycleState): void {
+  Constant.appState = state;
+  EventBus.instance.emit(EventTopics.appLifecycleStateChanged, state);
+}
+
+/** The root view: the whole navigation tree in the phone-width frame. */
+export function Application() {
+  useEffect(() => {
+    AppLifecycle.start();
+    const unsubscribe = AppLifecycle.subscribe(didChangeAppLifecycleState);
+    return () => {
+      unsubscribe();
+    };
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="qv-frame">
+        <NavHost />
+      </div>
+    </ConfigProvider>
+  );
+}

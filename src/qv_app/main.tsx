@@ -1,0 +1,26 @@
+import { createRoot } from 'react-dom/client';
+import { Nav } from '../kit/nav';
+import { applyRootFontSize } from '../kit/units';
+import { RouterManager } from '../qv_app_core/router/router_manager';
+import { Log } from '../qv_app_core/utils/log';
+import { runStartup } from './app_startup';
+import { Application } from './application';
+import './global.css';
+
+async function main(): Promise<void> {
+  applyRootFontSize();
+  window.addEventListener('resize', applyRootFontSize);
+  const { failed } = await runStartup();
+  let first = '/login_loading';
+  try {
+    if (!failed) first = RouterManager.instance.initialRouteName();
+  } catch (e) {
+    Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
+  }
+  RouterManager.instance; // merges the module routes before the first move
+  Nav.offAllNamed(first);
+  Nav.startHistory();
+  createRoot(document.getElementById('root')!).render(<Application />);
+}
+
+void main();
