@@ -1,0 +1,287 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { ProtectedStorage } from '../../kit/protected_storage';
+import { Constant } from '../constants/constant';
+import { Log } from '../utils/log';
+import { LOCAL_CACHE_BOX_ORDER, LocalCacheValue, PROTECTED_KEYS, type LocalCacheBoxTypes } from './local_cache_keys';
+
+export * from './local_cache_keys';
+
+const DB_NAME = 'qv_local_cache';
+const DB_VERSION = 1;
+const PROTECTION_KEY_NAME = 'local_cache';
+const TAG = 'LocalCache';
+
+type BoxValue<B extends LocalCacheValue> = LocalCacheBoxTypes[B];
+
+interface BindOption {
+  bindAccount?: boolean;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const VALIDATORS: Record<LocalCacheValue, (v: unknown) => boolean> = {
+  [LocalCacheValue.stringValue]: isString,
+  [LocalCacheValue.boolValue]: (v) => typeof v === 'boolean',
+  [LocalCacheValue.intValue]: (v) => Number.isInteger(v),
+  [LocalCacheValue.doubleValue]: (v) => typeof v === 'number',
+  [LocalCacheValue.dynamicValue]: (v) => v !== undefined,
+  [LocalCacheValue.developValue]: (v) => v !== undefined,
+  [LocalCacheValue.accountValue]: isString,
+  [LocalCacheValue.appConfigValue]: isString,
+  [LocalCacheValue.iapValue]: (v) => Array.isArray(v) && v.every(isString),
+};
+
+/** Lists are copied in and out so a caller's later change never slips past the disk. */
+const copyOf = <T>(v: T): T => (Array.isArray(v) ? (v.slice() as T) : v);
+
+/**
+ * The app's typed key-value boxes. Each box is read into memory once by `init`; after
+ * that reads are synchronous, and writes update memory at once and go through to
+ * IndexedDB in the order they were made. The session token, the renewal value and the
+ * teen-mode password are encrypted at rest; when the platform cannot encrypt they are
+ * kept in memory only, never written in clear.
+ */
+export class LocalCache {
+  private static _db: IDBPDatabase | undefined;
+  private static _protection: ProtectedStorage | undefined;
+  private static readonly _boxes = new Map<LocalCacheValue, Map<string, unknown>>();
+  private static _initializing: Promise<void> | undefined;
+  private static _writes: Promise<void> = Promise.resolve();
+  private static _accountId: () => number = () => 0;
+
+  /** The signed-in member's id, 0 when nobody is signed in. Set by the account code. */
+  static setAccountIdProvider(provider: () => number): void {
+    LocalCache._accountId = provider;
+  }
+
+  /** Opens every box; must be awaited at start before any read or write. */
+  static init(): Promise<void> {
+    LocalCache._initializing ??= LocalCache._open().catch((e: unknown) => {
+      LocalCache._initializing = undefined;
+      throw e;
+    });
+    return LocalCache._initializing;
+  }
+
+  private static async _open(): Promise<void> {
+    LocalCache._db ??= await openDB(DB_NAME, DB_VERSION, {
+      upgrade(db) {
+        for (const box of LOCAL_CACHE_BOX_ORDER) {
+          if (!db.objectStoreNames.contains(box)) db.createObjectStore(box);
+        }
+      },
+      blocking() {
+        Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
+      },
+    });
+    if (!LocalCache._protection) {
+      try {
+        LocalCache._protection = await ProtectedStorage.open(PROTECTION_KEY_NAME);
+      } catch (e) {
+        Log.e(`protected storage unavailable, protected entries stay in memory only: ${String(e)}`, { tag: TAG });
+      }
+    }
+    for (const box of LOCAL_CACHE_BOX_ORDER) await LocalCache._getBoxAsync(box);
+  }
+
+  private static async _getBoxAsync(box: LocalCacheValue): Promise<Map<string, unknown>> {
+    const open = LocalCache._boxes.get(box);
+    if (open) return open;
+    const db = LocalCache._db;
+    if (!db) throw new Error('LocalCache is not initialised');
+    const tx = db.transaction(box, 'readonly');
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    const map = new Map<string, unknown>();
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const value = await LocalCache._readEntry(box, key, values[i]);
+      if (value === undefined) {
+        Log.w(`dropped unreadable entry ${String(key)} of ${box}`, { tag: TAG });
+        LocalCache._enqueue(async (d) => {
+          await d.delete(box, key);
+        });
+      } else {
+        map.set(key as string, value);
+      }
+    }
+    // Another caller may have opened it while we read.
+    const raced = LocalCache._boxes.get(box);
+    if (raced) return raced;
+    LocalCache._boxes.set(box, map);
+    return map;
+  }
+
+  /** The value of one stored entry, or undefined when it is corrupt or cannot be opened. */
+  private static async _readEntry(box: LocalCacheValue, key: IDBValidKey, raw: unknown): Promise<unknown> {
+    if (typeof key !== 'string') return undefined;
+    let value = raw;
+    if (LocalCache._isProtected(box, key)) {
+      if (!ProtectedStorage.isSealed(raw)) return undefined; // never trust a clear value here
+      if (!LocalCache._protection) return undefined;
+      try {
+        value = JSON.parse(await LocalCache._protection.unseal(raw, `${box}/${key}`));
+      } catch {
+        return undefined;
+      }
+    }
+    if (value === null || value === undefined || !VALIDATORS[box](value)) return undefined;
+    return value;
+  }
+
+  private static _getBoxSync(box: LocalCacheValue): Map<string, unknown> | undefined {
+    return LocalCache._boxes.get(box);
+  }
+
+  /** The stored form of a key: "[dev_]<id>_<key>" when bound and signed in, else the key. */
+  static _combineKey(key: string, bindAccount = false): string {
+    if (!bindAccount) return key;
+    const id = LocalCache._accountId();
+    if (!id) return key;
+    return `${Constant.debug ? 'dev_' : ''}${id}_${key}`;
+  }
+
+  /** Protection follows the stored key's last segment, so a bound form of a protected key is protected too. */
+  private static _isProtected(_box: LocalCacheValue, storedKey: string): boolean {
+    if (PROTECTED_KEYS.has(storedKey)) return true;
+    const m = /^(?:dev_)?\d+_(.+)$/.exec(storedKey);
+    return m !== null && PROTECTED_KEYS.has(m[1]);
+  }
+
+  static getSync<B extends LocalCacheValue>(
+    box: B,
+    key: string,
+    options: BindOption & { defValue: BoxValue<B> },
+  ): BoxValue<B>;
+  static getSync<B extends LocalCacheValue>(
+    box: B,
+    key: string,
+    options?: BindOption & { defValue?: BoxValue<B> },
+  ): BoxValue<B> | undefined;
+  static getSync<B extends LocalCacheValue>(
+    box: B,
+    key: string,
+    options: BindOption & { defValue?: BoxValue<B> } = {},
+  ): BoxValue<B> | undefined {
+    const map = LocalCache._getBoxSync(box);
+    if (!map) return options.defValue;
+    const value = map.get(LocalCache._combineKey(key, options.bindAccount));
+    if (value === undefined || value === null) return options.defValue;
+    return copyOf(value as BoxValue<B>);
+  }
+
+  /** Storing null or undefined removes the entry. A value of the wrong type is refused with a log line. */
+  static putSync<B extends LocalCacheValue>(
+    box: B,
+    key: string,
+    value: BoxValue<B> | null | undefined,
+    options: BindOption = {},
+  ): void {
+    const map = LocalCache._getBoxSync(box);
+    if (!map) return;
+    const storedKey = LocalCache._combineKey(key, options.bindAccount);
+    if (value === null || value === undefined) {
+      LocalCache._remove(box, map, storedKey);
+      return;
+    }
+    if (!VALIDATORS[box](value)) {
+      Log.e(`refused a value of the wrong type for ${key} in ${box}`, { tag: TAG });
+      return;
+    }
+    const stored = copyOf(value);
+    map.set(storedKey, stored);
+    if (LocalCache._isProtected(box, storedKey)) {
+      const protection = LocalCache._protection;
+      if (!protection) {
+        Log.e(`${key} kept in memory only: protected storage unavailable`, { tag: TAG });
+        return;
+      }
+      const plain = JSON.stringify(stored);
+      LocalCache._enqueue(async (db) => {
+        await db.put(box, await protection.seal(plain, `${box}/${storedKey}`), storedKey);
+      });
+    } else {
+      LocalCache._enqueue(async (db) => {
+        await db.put(box, stored, storedKey);
+      });
+    }
+  }
+
+  /** Removes the plain key only, never its account-bound form. */
+  static deleteSync(box: LocalCacheValue, key: string): void {
+    const map = LocalCache._getBoxSync(box);
+    if (!map) return;
+    LocalCache._remove(box, map, key);
+  }
+
+  private static _remove(box: LocalCacheValue, map: Map<string, unknown>, storedKey: string): void {
+    map.delete(storedKey);
+    LocalCache._enqueue(async (db) => {
+      await db.delete(box, storedKey);
+    });
+  }
+
+  /** One queue for every write, so writes reach IndexedDB in the order they were made. */
+  private static _enqueue(job: (db: IDBPDatabase) => Promise<void>): void {
+    const db = LocalCache._db;
+    if (!db) return;
+    LocalCache._writes = LocalCache._writes.then(() =>
+      job(db).catch((e: unknown) => Log.e(`write failed: ${String(e)}`, { tag: TAG })),
+    );
+  }
+
+  static getBool(key: string, defValue: boolean): boolean {
+    return LocalCache.getSync(LocalCacheValue.boolValue, key, { defValue });
+  }
+
+  static putBool(key: string, value: boolean): void {
+    LocalCache.putSync(LocalCacheValue.boolValue, key, value);
+  }
+
+  static getInt(key: string, options: BindOption = {}): number {
+    return LocalCache.getSync(LocalCacheValue.intValue, key, { ...options, defValue: 0 });
+  }
+
+  static putInt(key: string, value: number, options: BindOption = {}): void {
+    LocalCache.putSync(LocalCacheValue.intValue, key, value, options);
+  }
+
+  static getString(key: string): string {
+    return LocalCache.getSync(LocalCacheValue.stringValue, key, { defValue: '' });
+  }
+
+  static putString(key: string, value: string): void {
+    LocalCache.putSync(LocalCacheValue.stringValue, key, value);
+  }
+
+  static deleteString(key: string): void {
+    LocalCache.deleteSync(LocalCacheValue.stringValue, key);
+  }
+
+  /** Resolves when every write made so far has reached IndexedDB. */
+  static flush(): Promise<void> {
+    return LocalCache._writes;
+  }
+
+  /** Waits for pending writes and closes every box; `init` opens them again from disk. */
+  static async close(): Promise<void> {
+    await LocalCache._initializing?.catch(() => undefined);
+    await LocalCache.flush();
+    LocalCache._db?.close();
+    LocalCache._db = undefined;
+    LocalCache._protection = undefined;
+    LocalCache._boxes.clear();
+    LocalCache._initializing = undefined;
+  }
+
+  /** Tests: closes, deletes every stored entry and the protection key, and forgets the account. */
+  static async resetForTests(): Promise<void> {
+    await LocalCache.close();
+    LocalCache._accountId = () => 0;
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(DB_NAME);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+      req.onblocked = () => resolve();
+    });
+    await ProtectedStorage._reset(true);
+  }
+}
