@@ -163,7 +163,7 @@ describe('AccountController restore and save', () => {
 
 describe('AccountController gallery edits', () => {
   let c: AccountController;
-  let changed: ReturnType<typeof vi.fn>;
+  let changed: ReturnType<typeof vi.fn<(topic: string, payload?: unknown) => void>>;
 
   beforeEach(() => {
     c = start();
