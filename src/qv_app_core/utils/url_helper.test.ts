@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../constants/constant';
 import { UrlHelper } from './url_helper';
 
 describe('UrlHelper.getImageUrl', () => {
-  afterEach(() => UrlHelper.setImageDomainProvider(() => ''));
+  beforeEach(() => {
+    vi.spyOn(Constant, 'imageDomain', 'get').mockReturnValue('https://img.example/');
+  });
 
   it.each([
     ['', ''],
@@ -12,7 +15,6 @@ describe('UrlHelper.getImageUrl', () => {
     ['HTTP://a/b.png', 'https://img.example/HTTP://a/b.png'],
     ['p/1.jpg', 'https://img.example/p/1.jpg'],
   ])('%j → %j', (path, expected) => {
-    UrlHelper.setImageDomainProvider(() => 'https://img.example/');
     expect(UrlHelper.getImageUrl(path)).toBe(expected);
   });
 });

@@ -1,20 +1,15 @@
-const ABSOLUTE = /^http(s?):\/\//;
+import { Constant } from '../constants/constant';
 
-let imageDomainProvider: () => string = () => '';
+const ABSOLUTE = /^http(s?):\/\//;
 
 export const UrlHelper = {
   /**
-   * Where the image domain comes from (an https address ending in "/"). Set once at
-   * start-up from the constants, which pick it by server environment.
+   * A server image path with the image domain (chosen by server environment, ending
+   * in "/") in front; full http(s) addresses pass unchanged.
    */
-  setImageDomainProvider(provider: () => string): void {
-    imageDomainProvider = provider;
-  },
-
-  /** A server image path with the image domain in front; full addresses pass unchanged. */
   getImageUrl(path: string | null | undefined): string {
     if (!path) return '';
     if (ABSOLUTE.test(path)) return path;
-    return `${imageDomainProvider()}${path}`;
+    return `${Constant.imageDomain}${path}`;
   },
 };
