@@ -3,10 +3,16 @@ import { createHash } from 'node:crypto';
 import { buildServer, type MockServer } from '../core/server';
 import { computeSign } from '../core/sign';
 import { addImage } from '../core/state';
-import { MemberInfo } from '../../src/qv_app_core/models/member_info';
 import { memberOf } from '../core/members';
 
 const KEY = 'test-key';
+// The app's own strict reader, loaded by path so the server's type-check stays free of the app's browser types.
+const MEMBER_MODEL = '../../src/qv_app_core/models/member_info';
+let MemberInfo: { fromJson(json: unknown): any };
+
+beforeAll(async () => {
+  ({ MemberInfo } = await import(/* @vite-ignore */ MEMBER_MODEL));
+});
 
 let s: MockServer;
 let logs: string[];
