@@ -1,0 +1,124 @@
+import { AxiosError } from 'axios';
+
+/** The kind of a failed call. */
+export enum ApiErrorType {
+  network = 'network',
+  timeout = 'timeout',
+  cancel = 'cancel',
+  unknown = 'unknown',
+}
+
+/** "ApiErrorType.network" and so on, for log lines. */
+export function apiErrorTypeName(type: ApiErrorType): string {
+  return `ApiErrorType.${type}`;
+}
+
+/** The error of a failed call, with a user-facing message ("" when there is none). */
+export class ApiError extends Error {
+  readonly type: ApiErrorType;
+
+  /** `cause` keeps the transport's own failure, for logs. */
+  constructor(type: ApiErrorType, message?: string, cause?: unknown) {
+    super(message ?? '', cause === undefined ? undefined : { cause });
+    this.name = 'ApiError';
+    this.type = type;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The transport's failure kinds. */
+export enum TransportErrorKind {
+  connectionTimeout = 'connectionTimeout',
+  sendTimeout = 'sendTimeout',
+  receiveTimeout = 'receiveTimeout',
+  badCertificate = 'badCertificate',
+  badResponse = 'badResponse',
+  cancel = 'cancel',
+  connectionError = 'connectionError',
+  unknown = 'unknown',
+}
+
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
+const DNS_MESSAGES = [
+  'Failed host lookup',
+  'No address associated with hostname',
+  'Name or service not known',
+  'Temporary failure in name resolution',
+];
+
+export function isTransportError(e: unknown): e is AxiosError {
+  return e instanceof AxiosError || (e as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
+
+/** The kind of a transport failure; undefined when `e` is no transport failure. */
+export function transportKindOf(e: unknown): TransportErrorKind | undefined {
+  if (!isTransportError(e)) return undefined;
+  const code = e.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return TransportErrorKind.cancel;
+  // The browser transport has a single time-out for the whole exchange.
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return TransportErrorKind.connectionTimeout;
+  if (code === 'CERT_HAS_EXPIRED' || code.startsWith('ERR_TLS') || code === 'DEPTH_ZERO_SELF_SIGNED_CERT') {
+    return TransportErrorKind.badCertificate;
+  }
+  if (e.response || code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) {
+    return TransportErrorKind.badResponse;
+  }
+  if (CONNECTION_CODES.has(code)) return TransportErrorKind.connectionError;
+  return TransportErrorKind.unknown;
+}
+
+export function isDnsFailure(e: unknown): boolean {
+  const message = (e as { message?: unknown } | null)?.message;
+  const code = (e as { code?: unknown } | null)?.code;
+  return (
+    (typeof code === 'string' && DNS_CODES.has(code)) ||
+    (typeof message === 'string' && DNS_MESSAGES.some((m) => message.includes(m)))
+  );
+}
+
+function isSocketCause(e: AxiosError): boolean {
+  const cause = (e as { cause?: { code?: unknown } }).cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  return ['ECONNRESET', 'EPIPE', 'ECONNREFUSED', 'ETIMEDOUT', 'ENETUNREACH', 'EHOSTUNREACH'].includes(code);
+}
+
+/** Maps any failure to the error a caller sees. */
+export function setupError(e: unknown): ApiError {
+  if (e instanceof ApiError) return e;
+  const kind = transportKindOf(e);
+  if (kind === undefined) return new ApiError(ApiErrorType.unknown, undefined, e);
+  const err = e as AxiosError;
+  switch (kind) {
+    case TransportErrorKind.connectionTimeout:
+      return new ApiError(ApiErrorType.timeout, '连接超时，可能是DNS解析失败或网络不通', e);
+    case TransportErrorKind.sendTimeout:
+      return new ApiError(ApiErrorType.timeout, '发送数据超时，请检查网络连接', e);
+    case TransportErrorKind.receiveTimeout:
+      return new ApiError(ApiErrorType.timeout, '接收数据超时，服务器响应过慢', e);
+    case TransportErrorKind.badCertificate:
+      return new ApiError(ApiErrorType.unknown, '安全证书错误，请检查网络设置', e);
+    case TransportErrorKind.cancel:
+      return new ApiError(ApiErrorType.cancel, '请求已取消', e);
+    case TransportErrorKind.connectionError:
+      return isDnsFailure(e)
+        ? new ApiError(ApiErrorType.network, '域名解析失败，请检查网络设置或域名配置', e)
+        : new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
+    default:
+      if (isSocketCause(err)) return new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
+      return new ApiError(ApiErrorType.unknown, `未知错误: ${err.message},code:${kind}`, e);
+  }
+}

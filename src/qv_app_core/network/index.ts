@@ -1,0 +1,28 @@
+export { ApiClient, api, sharedTransport, CONNECT_TIMEOUT_MS } from './api_client';
+export { ApiResponse } from './api_response';
+export {
+  ApiError,
+  ApiErrorType,
+  apiErrorTypeName,
+  setupError,
+  TransportErrorKind,
+  transportKindOf,
+  isTransportError,
+} from './api_error';
+export {
+  setupPostUrl,
+  setupParams,
+  globalHeaders,
+  getNetworkStatus,
+  DEVICE_READY_TIMEOUT_MS,
+  type SignedRequest,
+} from './api_params';
+export {
+  authInterceptor,
+  retryInterceptor,
+  customLogInterceptor,
+  CustomLogInterceptor,
+  OnReqOptions,
+  type Interceptor,
+} from './interceptors';
+export { setSessionProvider, setUnauthorizedHandler, type ApiSession } from './session';
