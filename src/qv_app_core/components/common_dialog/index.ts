@@ -1,0 +1,8 @@
+export {
+  CommonDialog,
+  resolveDialogButtons,
+  type CommonDialogProps,
+  type CommonDialogShowOptions,
+  type DialogButtonStyle,
+  type DialogClose,
+} from './common_dialog';

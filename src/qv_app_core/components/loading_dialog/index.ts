@@ -1,0 +1,1 @@
+export { LoadingDialog, LOADING_SPINNER_DELAY_MS, type LoadingHandle } from './loading_dialog';
