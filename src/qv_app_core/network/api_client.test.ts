@@ -68,7 +68,7 @@ describe('ApiClient against the mock backend', () => {
     expect(res.error?.type).toBe(ApiErrorType.unknown);
     // Neither the retry interceptor nor the request log saw it.
     expect(consoleText()).not.toContain('Domain/DNS error detected');
-    expect(consoleText()).not.toContain('*** DioError ***');
+    expect(consoleText()).not.toContain('*** Request failed ***');
   });
 
   it('ends the session on a 200 reply whose user-status is 401', async () => {

@@ -233,7 +233,7 @@ export class CustomLogInterceptor implements Interceptor {
 
   onError = async (error: unknown): Promise<AxiosResponse> => {
     const e = error as AxiosError;
-    this._print('*** DioError ***:', LogLevel.error);
+    this._print('*** Request failed ***', LogLevel.error);
     this._print(`uri: ${fullUri(e?.config)}`, LogLevel.error);
     this._print(maskSecretsInText(String(e?.message ?? error)), LogLevel.error);
     if (e?.response) this._response(e.response, LogLevel.error);
