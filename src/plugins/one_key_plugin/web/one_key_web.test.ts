@@ -1,4 +1,4 @@
-import { OneKeyWeb, UNAVAILABLE_STORAGE_KEY, WEB_TOKEN_PREFIX, type OneKeyWebOutcome } from './one_key_web';
+import { OneKeyWeb, UNAVAILABLE_STORAGE_KEY, type OneKeyWebOutcome } from './one_key_web';
 
 function memoryStorage() {
   const m = new Map<string, string>();
@@ -9,9 +9,13 @@ function memoryStorage() {
   };
 }
 
-async function run(outcome: OneKeyWebOutcome | undefined, storage = memoryStorage()) {
+async function run(
+  outcome: OneKeyWebOutcome | undefined,
+  storage = memoryStorage(),
+  fetchCarrierToken = async (phone: string) => `carrier-${phone}`,
+) {
   const events: unknown[] = [];
-  const web = new OneKeyWeb({ storage, choose: async () => outcome, randomToken: () => 'r' });
+  const web = new OneKeyWeb({ storage, choose: async () => outcome, fetchCarrierToken });
   web.attach(async (method, args) => {
     events.push({ method, args });
     return null;
@@ -35,8 +39,15 @@ describe('OneKeyWeb', () => {
     const args = (events[0] as { method: string; args: Record<string, unknown> }).args;
     expect((events[0] as { method: string }).method).toBe('onAuthEvent');
     expect(args.code).toBe(code);
-    if (outcome === 'success') expect(String(args.token)).toMatch(new RegExp(`^${WEB_TOKEN_PREFIX.replace('.', '\\.')}1\\d{10}\\.r$`));
+    if (outcome === 'success') expect(String(args.token)).toMatch(/^carrier-1\d{10}$/);
     else expect(args.token).toBeUndefined();
+  });
+
+  it('reports a failure when the carrier gives no token', async () => {
+    const { events } = await run('success', memoryStorage(), async () => {
+      throw new Error('offline');
+    });
+    expect((events[0] as { args: Record<string, unknown> }).args.code).toBe('600011');
   });
 
   it('is unavailable before init and after the tester chose so', async () => {

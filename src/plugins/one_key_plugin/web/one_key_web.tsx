@@ -18,8 +18,8 @@ export const OneKeyWebCodes = {
 
 export const UNAVAILABLE_STORAGE_KEY = 'qv_one_key_web_unavailable';
 export const PHONE_STORAGE_KEY = 'qv_one_key_web_phone';
-/** Prefix of the stand-in's login tokens; the mock backend reads the number behind it. */
-export const WEB_TOKEN_PREFIX = 'web-onekey.';
+/** Where the backend stand-in plays the carrier that vouches for this phone's number. */
+export const CARRIER_TOKEN_PATH = '__carrier/token';
 
 interface SheetTexts {
   loginBtnText: string;
@@ -34,7 +34,8 @@ export interface OneKeyWebDeps {
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   /** Shows the carrier page and answers what the tester chose (undefined when dismissed). */
   choose: (phone: string, texts: SheetTexts) => Promise<OneKeyWebOutcome | undefined>;
-  randomToken: () => string;
+  /** Asks the carrier for a one-use login token for the number. */
+  fetchCarrierToken: (phone: string) => Promise<string>;
 }
 
 function text(v: unknown, fallback: string): string {
@@ -98,6 +99,12 @@ function CarrierSheet({
   );
 }
 
+function carrierBase(): string {
+  const configured = import.meta.env.VITE_API_DOMAIN;
+  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
+  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:4010/';
+}
+
 function defaultDeps(): OneKeyWebDeps {
   return {
     storage: typeof localStorage !== 'undefined' ? localStorage : undefined,
@@ -106,7 +113,17 @@ function defaultDeps(): OneKeyWebDeps {
         (entry) => <CarrierSheet phone={phone} texts={texts} onChoose={(o) => Nav.close(entry, o)} />,
         { barrierColor: 'rgba(0, 0, 0, 0.6)', name: 'one_key_web' },
       ),
-    randomToken: () => randomHex(16),
+    fetchCarrierToken: async (phone) => {
+      const res = await fetch(`${carrierBase()}${CARRIER_TOKEN_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      });
+      if (!res.ok) throw new Error(`carrier answered ${res.status}`);
+      const body = (await res.json()) as { access_token?: unknown };
+      if (typeof body.access_token !== 'string' || body.access_token === '') throw new Error('carrier gave no token');
+      return body.access_token;
+    },
   };
 }
 
@@ -162,7 +179,7 @@ export class OneKeyWeb implements WebChannelImpl {
 
   private _phone(): string {
     const storage = this._deps.storage;
-    let phone: string | null = null;
+    let phone: string | null;
     try {
       phone = storage?.getItem(PHONE_STORAGE_KEY) ?? null;
     } catch {
@@ -198,14 +215,19 @@ export class OneKeyWeb implements WebChannelImpl {
     } finally {
       this._pageOpen = false;
     }
-    await this._report(this._eventOf(outcome ?? 'cancel', phone));
+    await this._report(await this._eventOf(outcome ?? 'cancel', phone));
   }
 
   /** The event the SDK sends for an outcome; codes are texts, as the SDK sends them. */
-  private _eventOf(outcome: OneKeyWebOutcome, phone: string): Record<string, unknown> {
+  private async _eventOf(outcome: OneKeyWebOutcome, phone: string): Promise<Record<string, unknown>> {
     switch (outcome) {
       case 'success':
-        return { code: String(OneKeyWebCodes.success), msg: '获取token成功', token: `${WEB_TOKEN_PREFIX}${phone}.${this._deps.randomToken()}` };
+        try {
+          const token = await this._deps.fetchCarrierToken(phone);
+          return { code: String(OneKeyWebCodes.success), msg: '获取token成功', token };
+        } catch {
+          return { code: String(OneKeyWebCodes.failure), msg: '获取token失败' };
+        }
       case 'change':
         return { code: String(OneKeyWebCodes.change), msg: '切换到其他方式' };
       case 'failure':
