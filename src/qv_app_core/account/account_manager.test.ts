@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
 import { setupServer } from 'msw/node';
 import { AppLifecycleState } from '../../kit/lifecycle';
+import { Nav } from '../../kit/nav';
 import { Registry } from '../../kit/registry';
 import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_service_plugin';
 import { buildServer } from '../../../mock_server/core/server';
@@ -169,6 +170,15 @@ describe('sign-in', () => {
       expect(controller().isLogin).toBe(false);
       expect(LocalCache.getSync(box, LocalCacheKeys.password)).toBeUndefined();
       expect(nativeLogin).not.toHaveBeenCalled();
+    });
+
+    it('asks through the confirm dialog, which the veil cannot close', async () => {
+      const outcome = smsSignIn();
+      await vi.waitFor(() => expect(Nav.top?.name).toBe('common_dialog'));
+      expect(Nav.top?.options.barrierDismissible).toBe(false);
+      Nav.close(Nav.top, true);
+      expect(await outcome).toEqual([LoginResult.success, null]);
+      await settle();
     });
 
     it('withdraws the deletion and then stores the sign-in', async () => {

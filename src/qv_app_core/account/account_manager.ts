@@ -5,6 +5,7 @@ import { AppLifecycleState } from '../../kit/lifecycle';
 import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_service_plugin';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
+import { CommonDialog } from '../components/common_dialog';
 import { DeviceInfo } from '../constants/device_info';
 import { EventBus } from '../event_bus/event_bus';
 import { EventTopics } from '../event_bus/event_topics';
@@ -78,12 +79,9 @@ export class AccountManager {
   private static _renewWindowStart: number | undefined;
   private static _renewCount = 0;
   private static _lifecycleListener: ((topic: string, payload?: unknown) => void) | undefined;
-  private static _confirmDialog: ConfirmDialog = async () => {
-    Log.e('no confirm dialog installed; the deletion stays pending', TAG);
-    return false;
-  };
+  private static _confirmDialog: ConfirmDialog = (options) => CommonDialog.show(options);
 
-  /** Installs the confirm dialog of the UI kit (start-up wiring). */
+  /** Replaces the confirm dialog (tests). */
   static setConfirmDialog(dialog: ConfirmDialog): void {
     AccountManager._confirmDialog = dialog;
   }
@@ -375,6 +373,7 @@ export class AccountManager {
 
   /** @internal forgets the renewal window, the renewal value and the lifecycle listener (tests). */
   static resetForTest(): void {
+    AccountManager._confirmDialog = (options) => CommonDialog.show(options);
     AccountManager._pwdValue = undefined;
     AccountManager._renewing = false;
     AccountManager._renewWindowStart = undefined;
