@@ -1,0 +1,37 @@
+import { CommonDialog } from '../components/common_dialog/common_dialog';
+import { api } from '../network/api_client';
+import { AppToast } from '../utils/app_toast';
+import { Log } from '../utils/log';
+
+const TAG = 'BlockHelper';
+export const BLOCK_PATH = 'app/user/block';
+
+/** Blocking another member after a confirmation; shared by the more sheet and the feed. */
+export class BlockHelper {
+  /** True only when the member was blocked. */
+  static async blockUser(uid: number): Promise<boolean> {
+    const confirmed = await CommonDialog.show({
+      title: '确认拉黑对方?',
+      content:
+        '拉黑后，将解除与对方的配对或喜欢关系，删除与对方的会话。对方不能继续与你聊天，同时系统将不再为你推荐该用户',
+      confirmText: '确认拉黑',
+      cancelText: '取消',
+    });
+    if (confirmed !== true) return false;
+    // Nobody to block: never send a request about member 0.
+    if (!(uid > 0)) return false;
+    try {
+      const res = await api.postJson(BLOCK_PATH, { body: { uid } });
+      if (res.success) {
+        AppToast.showCenter('拉黑成功');
+        return true;
+      }
+      AppToast.showCenter(res.errorMsg || '拉黑失败');
+      return false;
+    } catch (e) {
+      Log.e(`拉黑异常: ${String(e)}`, TAG);
+      AppToast.showCenter('拉黑失败');
+      return false;
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { argb } from '../../kit/units';
+import { CommonDialog } from '../components/common_dialog/common_dialog';
+import { api } from '../network/api_client';
+import { AppToast } from '../utils/app_toast';
+import { Log } from '../utils/log';
+import type { AbstractConstructor } from './mixin_types';
+
+const TAG = 'UnpairMixin';
+export const UNPAIR_PATH = 'app/chat/unpair';
+/** The like type of a paper-plane relation; 1 and 2 are pairings. */
+export const LIKE_TYPE_AIRPLANE = 3;
+
+/** What a host of the unpair behaviour provides and gets. */
+export interface UnpairHost {
+  onUnpairSuccess(): void;
+  showUnpairDialog(likeType: number, uid: number): Promise<void>;
+  unpairUserWithId(uid: number): Promise<void>;
+}
+
+/** The unpair confirmation and request, taken on by the more sheet's hosts and the session list. */
+export function UnpairMixin<TBase extends AbstractConstructor>(Base: TBase) {
+  abstract class Unpair extends Base implements UnpairHost {
+    /** Called after the server confirmed the unpair. */
+    abstract onUnpairSuccess(): void;
+
+    async showUnpairDialog(likeType: number, uid: number): Promise<void> {
+      const title =
+        likeType === LIKE_TYPE_AIRPLANE
+          ? '解除关系后，将无法继续聊天，此操作不可撤销'
+          : '解除配对后，将无法继续聊天，此操作不可撤销';
+      const result = await CommonDialog.show({
+        title,
+        confirmButton: {
+          text: '确认解除',
+          backgroundColor: argb(0xfff35f61),
+          textColor: argb(0xffffffff),
+          onTap: (close) => close(true),
+        },
+        cancelText: '我知道了',
+      });
+      if (result !== true || !(uid > 0)) return;
+      await this.unpairUserWithId(uid);
+    }
+
+    async unpairUserWithId(uid: number): Promise<void> {
+      try {
+        const res = await api.postJson(UNPAIR_PATH, { body: { uid, from: 'unpair' } });
+        if (res.success) this.onUnpairSuccess();
+        else AppToast.showCenter(res.errorMsg);
+      } catch (e) {
+        Log.e(`解除配对异常: ${String(e)}`, TAG);
+        AppToast.showCenter('解除配对失败，请重试');
+      }
+    }
+  }
+  return Unpair;
+}
