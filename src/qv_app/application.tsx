@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavHost } from '../kit/nav';
 import { AppLifecycle, type AppLifecycleState } from '../kit/lifecycle';
 import { Constant } from '../qv_app_core/constants/constant';
@@ -23,10 +21,9 @@ export function Application() {
     };
   }, []);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="qv-frame">
-        <NavHost />
-      </div>
-    </ConfigProvider>
+    // antd-mobile speaks zh-CN by default, so no locale provider is needed.
+    <div className="qv-frame">
+      <NavHost />
+    </div>
   );
 }
