@@ -4,6 +4,8 @@ import { AppLifecycle, type AppLifecycleState } from '../kit/lifecycle';
 import { Constant } from '../qv_app_core/constants/constant';
 import { EventBus } from '../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../qv_app_core/event_bus/event_topics';
+import { EventReport } from '../qv_app_core/services/event_action';
+import { EventApp } from '../qv_app_core/event_state/event_app';
 
 /** Stores the state first, so listeners of the event see it in `Constant.appResumed`. */
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -16,8 +18,12 @@ export function Application() {
   useEffect(() => {
     AppLifecycle.start();
     const unsubscribe = AppLifecycle.subscribe(didChangeAppLifecycleState);
+    EventReport.instance._setupNetworkListener();
+    EventApp.instance.init();
     return () => {
       unsubscribe();
+      EventReport.instance.dispose();
+      EventApp.instance.dispose();
     };
   }, []);
   return (
