@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => {
         '/files': `http://127.0.0.1:${mockPort}`,
         '/im': { target: `ws://127.0.0.1:${mockPort}`, ws: true },
         '/__test': `http://127.0.0.1:${mockPort}`,
+        '/__carrier': `http://127.0.0.1:${mockPort}`,
       },
     },
     build: {

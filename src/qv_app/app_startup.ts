@@ -30,7 +30,11 @@ export interface StartupResult {
   failed: boolean;
 }
 
-async function step(name: string, result: StartupResult, fn: () => Promise<unknown> | unknown): Promise<void> {
+async function step(
+  name: string,
+  result: StartupResult,
+  fn: () => Promise<unknown> | unknown,
+): Promise<void> {
   try {
     await fn();
   } catch (e) {

@@ -112,7 +112,8 @@ export class RouterManager {
     const total = (noStar ? 1 : 0) + (aboutMeDue ? 1 : 0) + (account.needCompleteGallery ? 1 : 0);
     if (noStar) return this.toNamed<R>('/complete_info_star_light', { total, index: 1 });
     if (!aboutMeDue) {
-      if (account.needCompleteGallery) return this.toNamed<R>('/complete_info_female_gallery', { total, index: 1 });
+      if (account.needCompleteGallery)
+        return this.toNamed<R>('/complete_info_female_gallery', { total, index: 1 });
       return Promise.resolve(undefined);
     }
     return this.toNamed<R>('/complete_info_about_me', { total, index: 1 });
