@@ -1,0 +1,1 @@
+export { CommonAppBar, type CommonAppBarProps } from './common_app_bar';

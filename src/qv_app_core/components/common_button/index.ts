@@ -1,0 +1,1 @@
+export { CommonButtonWidget, type CommonButtonWidgetProps } from './common_button_widget';

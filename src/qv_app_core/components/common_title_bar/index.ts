@@ -1,0 +1,1 @@
+export { CommonTitleBar, type CommonTitleBarProps } from './common_title_bar';

@@ -1,0 +1,1 @@
+export { KeepAliveWrapper, type KeepAliveWrapperProps } from './keep_alive_wrapper';
