@@ -11,13 +11,14 @@ async function main(): Promise<void> {
   applyRootFontSize();
   window.addEventListener('resize', applyRootFontSize);
   const { failed } = await runStartup();
+  // The first use merges the module routes; it must come before the first move.
+  const router = RouterManager.instance;
   let first = '/login_loading';
   try {
-    if (!failed) first = RouterManager.instance.initialRouteName();
+    if (!failed) first = router.initialRouteName();
   } catch (e) {
     Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
   }
-  RouterManager.instance; // merges the module routes before the first move
   Nav.offAllNamed(first);
   Nav.startHistory();
   createRoot(document.getElementById('root')!).render(<Application />);

@@ -34,7 +34,6 @@ export abstract class IProfileModule extends IModuleLoader {
   abstract editStarlight(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AbstractType<T> = abstract new (...args: any[]) => T;
 
 /** The process-wide registry of module objects, in registration order. */

@@ -1,9 +1,9 @@
-import { Nav } from '../../kit/nav';
-import { Registry } from '../../kit/registry';
-import { IModuleLoader, ModuleManager } from '../module_manager/module_manager';
-import { RouterManager } from './router_manager';
-import { placeholderRoute, routeMap } from './route_table';
-import { initModules } from '../../qv_app/app_startup';
+import { Nav } from '../kit/nav';
+import { Registry } from '../kit/registry';
+import { IModuleLoader, ModuleManager } from '../qv_app_core/module_manager/module_manager';
+import { RouterManager } from '../qv_app_core/router/router_manager';
+import { placeholderRoute, routeMap } from '../qv_app_core/router/route_table';
+import { initModules } from './app_startup';
 
 class TableModule extends IModuleLoader {
   constructor(
@@ -74,11 +74,11 @@ describe('RouterManager table', () => {
   });
 });
 
-import { AccountController } from '../account/account_controller';
-import { MemberInfo } from '../models/member_info';
-import { DeviceInfo } from '../constants/device_info';
-import { Constant } from '../constants/constant';
-import { LocalCache } from '../cache/local_cache';
+import { AccountController } from '../qv_app_core/account/account_controller';
+import { MemberInfo } from '../qv_app_core/models/member_info';
+import { DeviceInfo } from '../qv_app_core/constants/device_info';
+import { Constant } from '../qv_app_core/constants/constant';
+import { LocalCache } from '../qv_app_core/cache/local_cache';
 
 describe('RouterManager first route and completion flow', () => {
   const complete = { id: 7, isreg: 1, gender: 1, birth: 631152000, name: '小林', profile_guide: 1 };
