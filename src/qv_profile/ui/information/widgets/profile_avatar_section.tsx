@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { u } from '../../../../kit/units';
+import { Registry } from '../../../../kit/registry';
+import { AccountController } from '../../../../qv_app_core/account/account_controller';
+import { ImageView } from '../../../../qv_app_core/components/image_view';
+import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
+import { Gender } from '../../../../qv_app_core/models/gender';
+import { DiscoveryAssets } from '../../../assets/discovery_assets';
+import styles from './profile_avatar_section.module.css';
+
+/** The edit page's "更换头像" button; only its tap handler is used, the label is fixed. */
+export interface AvatarEditButtonConfig {
+  onTap: () => void;
+  text?: string;
+  visible?: boolean;
+}
+
+export interface ProfileAvatarSectionProps {
+  avatarUrl: string;
+  name: string;
+  age: number;
+  distanceText: string;
+  editButtonConfig?: AvatarEditButtonConfig;
+  /** None: the distance row does not react. */
+  onDistanceTap?: () => void;
+  showLikeLabel: boolean;
+  /** "" hides the certification chip. */
+  certifiedText: string;
+  /** A host row shown first in the information column. */
+  headerRow?: ReactNode;
+}
+
+/** "她喜欢了你" for a male viewer, "他喜欢了你" otherwise. */
+export function likedYouText(ownGender: Gender | undefined): string {
+  return ownGender === Gender.male ? '她喜欢了你' : '他喜欢了你';
+}
+
+const LikedYouLabel = observer(function LikedYouLabel() {
+  const gender = Registry.tryFind(AccountController)?.account.gender;
+  return (
+    <span className={styles.likeLabel} data-testid="liked-you-label">
+      <svg className={styles.likeHeart} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 21s-7.5-4.6-9.6-9.2C.9 8.5 2.7 4.6 6.4 4.2c2.2-.2 4 .9 5.6 2.9 1.6-2 3.4-3.1 5.6-2.9 3.7.4 5.5 4.3 4 7.6C19.5 16.4 12 21 12 21z" />
+      </svg>
+      {likedYouText(gender)}
+    </span>
+  );
+});
+
+function EditButton({ config }: { config: AvatarEditButtonConfig }) {
+  const tap = useSafeTap(config.onTap);
+  return (
+    <button type="button" className={styles.editButton} onClick={() => tap()}>
+      {ImageView.asset(DiscoveryAssets.commonEditCamera, { width: u(16), height: u(16), color: '#fff' })}
+      <span>更换头像</span>
+    </button>
+  );
+}
+
+/** The 500-unit avatar header of every profile view. */
+export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
+  const { avatarUrl, name, age, distanceText, editButtonConfig, onDistanceTap, showLikeLabel, certifiedText, headerRow } = props;
+  const hasRow = headerRow !== undefined && headerRow !== null;
+  return (
+    <div className={styles.section} data-testid="profile-avatar-section">
+      <div className={styles.avatar}>{ImageView.network(avatarUrl, { width: '100%', height: '100%', fit: 'cover' })}</div>
+      <div className={styles.topShade} />
+      <div className={styles.bottomShade} />
+      <div className={styles.info}>
+        {hasRow && <div className={styles.block}>{headerRow}</div>}
+        {showLikeLabel && (
+          <div className={styles.block}>
+            <LikedYouLabel />
+          </div>
+        )}
+        <div className={styles.nameRow}>
+          <span className={styles.name} data-testid="profile-name">
+            {name}
+          </span>
+          <span className={styles.age}>{age}岁</span>
+          {certifiedText !== '' && (
+            <span className={styles.certChip} data-testid="certified-chip">
+              {ImageView.asset(DiscoveryAssets.commonInfoReal, { width: u(12), height: u(12) })}
+              <span>{certifiedText}</span>
+            </span>
+          )}
+        </div>
+        <div
+          className={styles.distanceRow}
+          data-testid="distance-row"
+          role={onDistanceTap ? 'button' : undefined}
+          onClick={onDistanceTap}
+        >
+          {ImageView.asset(DiscoveryAssets.distanceMark, { width: u(14), height: u(14) })}
+          <span>{distanceText}</span>
+        </div>
+      </div>
+      <div className={styles.sheetEdge} />
+      {editButtonConfig && <EditButton config={editButtonConfig} />}
+    </div>
+  );
+}
