@@ -1,11 +1,8 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Registry } from '../../kit/registry';
 import { AppLifecycleState } from '../../kit/lifecycle';
 import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_service_plugin';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
-import { CommonDialog } from '../components/common_dialog';
 import { DeviceInfo } from '../constants/device_info';
 import { EventBus } from '../event_bus/event_bus';
 import { EventTopics } from '../event_bus/event_topics';
@@ -18,6 +15,10 @@ import { AppToast } from '../utils/app_toast';
 import { Log } from '../utils/log';
 import { ParseUtils, type JsonMap } from '../utils/parse_utils';
 import { AccountController } from './account_controller';
+
+// The dialog kit is loaded when a dialog is first needed, not with the first screen.
+const showCommonDialog: ConfirmDialog = (options) =>
+  import('../components/common_dialog').then(({ CommonDialog }) => CommonDialog.show(options));
 import { AccountInfoField } from './account_info_field';
 
 const TAG = 'AccountManager';
@@ -79,7 +80,7 @@ export class AccountManager {
   private static _renewWindowStart: number | undefined;
   private static _renewCount = 0;
   private static _lifecycleListener: ((topic: string, payload?: unknown) => void) | undefined;
-  private static _confirmDialog: ConfirmDialog = (options) => CommonDialog.show(options);
+  private static _confirmDialog: ConfirmDialog = showCommonDialog;
 
   /** Replaces the confirm dialog (tests). */
   static setConfirmDialog(dialog: ConfirmDialog): void {
@@ -276,7 +277,7 @@ export class AccountManager {
       } else {
         const c = controller();
         const nonce = ParseUtils.parseStr(nonceRes.dataMap['nonce']);
-        const key = AccountManager._md5(`${AccountManager._pwd}${nonce}${c.account.id}`);
+        const key = await AccountManager._md5(`${AccountManager._pwd}${nonce}${c.account.id}`);
         const authRes = await api.postJson('app/account/auth', { body: { nonce, key } });
         if (authRes.retCode === AccountManager.errCodeLogout) sessionOver = authRes;
         else AccountManager._refreshToken(authRes.dataMap);
@@ -297,7 +298,12 @@ export class AccountManager {
   }
 
   /** MD5 of the UTF-8 bytes as 32 lowercase hex digits. */
-  static _md5(text: string): string {
+  // Loaded on first renewal: the digest is not needed for the first screen.
+  static async _md5(text: string): Promise<string> {
+    const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+      import('@noble/hashes/legacy.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     return bytesToHex(md5(utf8ToBytes(text)));
   }
 
@@ -373,7 +379,7 @@ export class AccountManager {
 
   /** @internal forgets the renewal window, the renewal value and the lifecycle listener (tests). */
   static resetForTest(): void {
-    AccountManager._confirmDialog = (options) => CommonDialog.show(options);
+    AccountManager._confirmDialog = showCommonDialog;
     AccountManager._pwdValue = undefined;
     AccountManager._renewing = false;
     AccountManager._renewWindowStart = undefined;

@@ -1,16 +1,22 @@
-import { Toast } from 'antd-mobile';
 import './app_toast.css';
 
 const SHORT_MS = 2000;
+
+// Loaded with the first toast so the toolkit stays out of the first screen's code.
+let _toast: Promise<typeof import('antd-mobile').Toast> | undefined;
+function loadToast(): Promise<typeof import('antd-mobile').Toast> {
+  _toast ??= import('antd-mobile').then((m) => m.Toast);
+  return _toast;
+}
 
 export const AppToast = {
   /** Shows a short message in the centre of the screen; empty messages show nothing. */
   showCenter(message: string | null | undefined): void {
     if (!message) return;
-    try {
-      Toast.show({ content: message, position: 'center', duration: SHORT_MS, maskClassName: 'qv-app-toast' });
-    } catch {
-      // A toast is never worth failing the caller for.
-    }
+    loadToast()
+      .then((Toast) => Toast.show({ content: message, position: 'center', duration: SHORT_MS, maskClassName: 'qv-app-toast' }))
+      .catch(() => {
+        // A toast is never worth failing the caller for.
+      });
   },
 };
