@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav, type NavEntry, type NavPromise } from '../../kit/nav';
 import { u } from '../../kit/units';
 import { CommonDialog } from '../../qv_app_core/components/common_dialog/common_dialog';
+import { ImageType, ImageView } from '../../qv_app_core/components/image_view';
 import banIcon from './assets/ban_notice.svg';
 import styles from './tab_bar_dialogs.module.css';
 
@@ -67,7 +68,7 @@ function PopupPicture({
       style={{ width: u(POPUP_WIDTH), height: u((POPUP_WIDTH * height) / width) }}
       onClick={onTap}
     >
-      <img src={url} alt="" />
+      <ImageView source={url} type={ImageType.network} width="100%" height="100%" fit="cover" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBackGuard, useController } from '../../kit/nav';
+import { KeepAliveWrapper } from '../../qv_app_core/components/keep_alive';
 import { AdmiresTabPage } from '../../qv_profile/ui/admires_tab/admires_tab_page';
 import { HomeTabPage } from '../../qv_profile/ui/home_tab/home_tab_page';
 import { MeTabPage } from '../../qv_profile/ui/me_tab/me_tab_page';
@@ -12,29 +13,16 @@ import styles from './tab_bar_page.module.css';
 
 const TAB_PAGES: readonly ComponentType[] = [HomeTabPage, AdmiresTabPage, MessageTabPage, MeTabPage];
 
-/** A tab page is built when first shown and then kept, with its controllers, for the main page's life. */
-function KeptTab({ active, page: Page, index }: { active: boolean; page: ComponentType; index: number }) {
-  const [built, setBuilt] = useState(active);
-  if (active && !built) setBuilt(true);
-  if (!built) return null;
-  return (
-    <div
-      className={`${styles.tab}${active ? '' : ` ${styles.tabHidden}`}`}
-      data-testid={`tab-page-${index}`}
-      aria-hidden={!active}
-    >
-      <Page />
-    </div>
-  );
-}
-
 const TabPager = observer(function TabPager({ controller }: { controller: TabBarController }) {
   const page = controller.pageController.page;
   // Not swipeable: tabs change only through the bar.
   return (
     <div className={styles.body}>
       {TAB_PAGES.map((Page, i) => (
-        <KeptTab key={i} index={i} active={page === i} page={Page} />
+        // Built when first shown, then kept with its controllers for the main page's life.
+        <KeepAliveWrapper key={i} keepAlive active={page === i} className={styles.tab}>
+          <Page />
+        </KeepAliveWrapper>
       ))}
     </div>
   );
