@@ -1,3 +1,4 @@
+import { OneKeyPlugin } from '../plugins/one_key_plugin/one_key_plugin';
 import { ILoginModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { LoginRouter } from './router/login_router';
 
@@ -6,9 +7,15 @@ export class LoginModule extends ILoginModule {
     return LoginRouter.routerMap;
   }
 
-  async initOneKey(_sdkKey: string): Promise<void> {}
+  initOneKey(sdkKey: string): Promise<void> {
+    return OneKeyPlugin.init(sdkKey);
+  }
 
-  async setLoggerEnabled(_enabled: boolean): Promise<void> {}
+  setLoggerEnabled(enabled: boolean): Promise<void> {
+    return OneKeyPlugin.setLoggerEnabled(enabled);
+  }
 
-  async accelerateLogin(): Promise<void> {}
+  accelerateLogin(): Promise<void> {
+    return OneKeyPlugin.accelerateLogin();
+  }
 }

@@ -1,14 +1,13 @@
 import type { RouterPages } from '../../qv_app_core/module_manager/module_manager';
-import { placeholderRoute, routeMap } from '../../qv_app_core/router/route_table';
+import { lazyRoute, routeMap } from '../../qv_app_core/router/route_table';
 
 export class LoginRouter {
-  private static _map: RouterPages | undefined;
-
+  /** A new map with fresh entries on every read. */
   static get routerMap(): RouterPages {
-    return (LoginRouter._map ??= routeMap([
-      placeholderRoute('/login_loading'),
-      placeholderRoute('/login_phone'),
-      placeholderRoute('/login_code'),
-    ]));
+    return routeMap([
+      lazyRoute('/login_loading', () => import('../ui/login_loading/login_loading_page')),
+      lazyRoute('/login_phone', () => import('../ui/login_phone/login_phone_page')),
+      lazyRoute('/login_code', () => import('../ui/login_code/login_code_page')),
+    ]);
   }
 }

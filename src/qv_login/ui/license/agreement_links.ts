@@ -1,0 +1,29 @@
+import { Constant } from '../../../qv_app_core/constants/constant';
+
+/** The two agreement pages; their addresses are settings of the deployment. */
+export const AgreementLinks = {
+  get userAgreementUrl(): string {
+    const configured = (import.meta.env as Record<string, string | undefined>).VITE_USER_AGREEMENT_URL;
+    return configured?.trim() || `${Constant.defaultDomain}h5/user_agreement.html`;
+  },
+
+  get privacyPolicyUrl(): string {
+    const configured = (import.meta.env as Record<string, string | undefined>).VITE_PRIVACY_POLICY_URL;
+    return configured?.trim() || `${Constant.defaultDomain}h5/privacy_policy.html`;
+  },
+
+  userAgreementTitle: '用户协议',
+  privacyPolicyTitle: '隐私政策',
+};
+
+/** Opens an agreement in the in-app web page, over whatever is open (dialogs and sheets too). */
+export function openAgreement(kind: 'user' | 'privacy'): void {
+  void import('../../../qv_app_core/router/router_manager').then(({ RouterManager }) => {
+    const user = kind === 'user';
+    void RouterManager.instance.toNamed('/web_view', {
+      url: user ? AgreementLinks.userAgreementUrl : AgreementLinks.privacyPolicyUrl,
+      title: user ? AgreementLinks.userAgreementTitle : AgreementLinks.privacyPolicyTitle,
+      transparent: false,
+    });
+  });
+}
