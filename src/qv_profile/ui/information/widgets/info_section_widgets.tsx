@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { u } from '../../../../kit/units';
+import { px, u } from '../../../../kit/units';
+import { DashedBorderWidget } from '../../../../qv_app_core/components/dashed_border';
 import { ImageView } from '../../../../qv_app_core/components/image_view';
 import type { DisplayTagItemInfo } from '../../../../qv_app_core/models/display_tag_item_info';
 import { DiscoveryAssets } from '../../../assets/discovery_assets';
@@ -201,10 +202,11 @@ export interface EmptyStateWidgetProps {
 export function EmptyStateWidget({ onTap, iconWidth = 30, iconHeight = 30 }: EmptyStateWidgetProps) {
   return (
     <div className={styles.emptyState} role="button" aria-label="添加" onClick={onTap}>
-      <svg className={styles.emptyStateFrame} aria-hidden="true">
-        <rect x="1" y="1" rx="7" ry="7" />
-      </svg>
-      {ImageView.asset(DiscoveryAssets.imageAddBtn, { width: u(iconWidth), height: u(iconHeight), fit: 'cover' })}
+      <DashedBorderWidget height={px(60)} strokeWidth={px(2)} radius={px(8)} dashLength={px(6)} dashGap={px(6)}>
+        <div className={styles.emptyStateBody}>
+          {ImageView.asset(DiscoveryAssets.imageAddBtn, { width: u(iconWidth), height: u(iconHeight), fit: 'cover' })}
+        </div>
+      </DashedBorderWidget>
     </div>
   );
 }
