@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
 import { NavHost } from '../kit/nav';
 import { AppLifecycle, type AppLifecycleState } from '../kit/lifecycle';
 import { Constant } from '../qv_app_core/constants/constant';
@@ -6,6 +7,7 @@ import { EventBus } from '../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../qv_app_core/event_bus/event_topics';
 import { EventReport } from '../qv_app_core/services/event_action';
 import { EventApp } from '../qv_app_core/event_state/event_app';
+import { DevToolsWidget } from './dev_tools_widget';
 
 /** Stores the state first, so listeners of the event see it in `Constant.appResumed`. */
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -14,7 +16,7 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
 }
 
 /** The root view: the whole navigation tree in the phone-width frame. */
-export function Application() {
+export const Application = observer(function Application() {
   useEffect(() => {
     AppLifecycle.start();
     const unsubscribe = AppLifecycle.subscribe(didChangeAppLifecycleState);
@@ -30,6 +32,8 @@ export function Application() {
     // antd-mobile speaks zh-CN by default, so no locale provider is needed.
     <div className="qv-frame">
       <NavHost />
+      {/* Debug builds only (devEntrance is always false in release); beside the stack, so turning it off keeps every page. */}
+      {Constant.devEntrance && <DevToolsWidget on />}
     </div>
   );
-}
+});

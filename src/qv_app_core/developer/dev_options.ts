@@ -1,5 +1,107 @@
-/** Developer options of debug builds. */
+import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_service_plugin';
+import { LocalCache } from '../cache/local_cache';
+import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
+import { Constant } from '../constants/constant';
+import { Log } from '../utils/log';
+import { ParseUtils } from '../utils/parse_utils';
+
+const TAG = 'DeveloperOptions';
+
+/** Server environments of the developer options. */
+export enum DevServer {
+  online = 0,
+  dev = 1,
+  local = 2,
+}
+
+function hostOf(address: string): string {
+  return address.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+}
+
+/** The test server's API host (build setting), else the production host. */
+export function devTestApiHost(): string {
+  const configured = String(import.meta.env['VITE_API_HOST_DEV'] ?? '').trim();
+  return configured ? hostOf(configured) : DevOptions.productionApiHost;
+}
+
+/** The local server's default address (build setting), else the mock backend's usual one. */
+export function devLocalServerDefault(): string {
+  const configured = String(import.meta.env['VITE_DEV_LOCAL_SERVER'] ?? '').trim();
+  return configured ? hostOf(configured) : '127.0.0.1:4010';
+}
+
+/**
+ * The developer's server choice, kept in the developer box. It exists only in debug
+ * builds: a release build never applies a stored choice, so its calls always go to the
+ * production address over https.
+ */
 export class DevOptions {
-  /** Applies the stored server choice; nothing is stored until the developer page exists. */
-  static async initServer(): Promise<void> {}
+  static get productionApiHost(): string {
+    return hostOf(Constant.defaultDomain);
+  }
+
+  static get dopSer(): number {
+    return ParseUtils.parseIntNullable(
+      LocalCache.getSync(LocalCacheValue.developValue, LocalCacheKeys.devServer, { defValue: 0 }),
+    );
+  }
+
+  static set dopSer(value: number) {
+    LocalCache.putSync(LocalCacheValue.developValue, LocalCacheKeys.devServer, value);
+  }
+
+  static get https(): boolean {
+    return ParseUtils.parseBool(
+      LocalCache.getSync(LocalCacheValue.developValue, LocalCacheKeys.useHttps, { defValue: true }),
+      true,
+    );
+  }
+
+  static set https(value: boolean) {
+    LocalCache.putSync(LocalCacheValue.developValue, LocalCacheKeys.useHttps, value);
+  }
+
+  static get localServerIp(): string {
+    const stored = ParseUtils.parseStr(
+      LocalCache.getSync(LocalCacheValue.developValue, LocalCacheKeys.localServerIp),
+      '',
+    );
+    return stored || devLocalServerDefault();
+  }
+
+  static set localServerIp(value: string) {
+    LocalCache.putSync(LocalCacheValue.developValue, LocalCacheKeys.localServerIp, value);
+  }
+
+  /** Applies the stored choice to the API address and the native service (debug builds only). */
+  static async initServer(): Promise<void> {
+    if (!Constant.debug) return;
+    const env = DevOptions.dopSer;
+    Log.d(`init server:${env}`, TAG);
+    await native('setScheme', () => NativeServicePlugin.setScheme(!DevOptions.https));
+    switch (env) {
+      case DevServer.dev:
+        Constant.replaceConfigs({ domain: `https://${devTestApiHost()}/` });
+        await native('setEnvironment', () => NativeServicePlugin.setEnvironment(true));
+        break;
+      case DevServer.online:
+        Constant.replaceConfigs();
+        await native('setEnvironment', () => NativeServicePlugin.setEnvironment(false));
+        break;
+      case DevServer.local:
+        Constant.replaceConfigs({ domain: `http://${DevOptions.localServerIp}/` });
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+// A native side that cannot switch must not stop start-up or the save.
+async function native(name: string, call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    Log.e(`${name} failed: ${String(e)}`, TAG);
+  }
 }
