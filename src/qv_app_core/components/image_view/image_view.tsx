@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { UrlHelper } from '../../utils/url_helper';
 import { ImageAssets, KitAssets } from '../common/image_assets';
 import { cssLength, type Length } from '../common/length';
@@ -33,6 +33,8 @@ export interface ImageViewProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /** Told the loaded picture (its natural size), once per address. */
+  onLoad?: (img: HTMLImageElement) => void;
 }
 
 export function isSvgSource(source: string): boolean {
@@ -97,10 +99,17 @@ interface LoadedImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  onLoad?: (img: HTMLImageElement) => void;
 }
 
 function LoadedImage(p: LoadedImageProps) {
   const [status, setStatus] = useState<Status>(p.watchLoad ? 'loading' : 'loaded');
+  const told = useRef(false);
+  const tell = (img: HTMLImageElement) => {
+    if (told.current) return;
+    told.current = true;
+    p.onLoad?.(img);
+  };
   const sized = p.width !== undefined || p.height !== undefined;
   const rootStyle: CSSProperties = { width: cssLength(p.width), height: cssLength(p.height), ...p.style };
   const overlayClass = sized ? styles.overlay : styles.flow;
@@ -130,9 +139,15 @@ function LoadedImage(p: LoadedImageProps) {
           draggable={false}
           ref={(img) => {
             // An image already in the cache shows at once, without the fallback.
-            if (img && status === 'loading' && img.complete && img.naturalWidth > 0) setStatus('loaded');
+            if (img && status === 'loading' && img.complete && img.naturalWidth > 0) {
+              setStatus('loaded');
+              tell(img);
+            }
           }}
-          onLoad={() => setStatus('loaded')}
+          onLoad={(e) => {
+            setStatus('loaded');
+            tell(e.currentTarget);
+          }}
           onError={() => setStatus(p.watchLoad ? 'error' : 'loaded')}
         />
       )}
@@ -220,6 +235,7 @@ export function ImageView(props: ImageViewProps) {
       className={props.className}
       style={props.style}
       alt={props.alt}
+      onLoad={props.onLoad}
     />
   );
 }
@@ -230,6 +246,7 @@ interface SizedOptions {
   fit?: BoxFit;
   className?: string;
   style?: CSSProperties;
+  onLoad?: (img: HTMLImageElement) => void;
 }
 
 /** An image of the app's own assets: no loading or error views. */
@@ -244,6 +261,9 @@ ImageView.network = (
 ) => <ImageView source={source} type={ImageType.network} useDefaultPlaceholder={options.useDefaultPlaceholder ?? true} {...options} />;
 
 /** A local picture; it takes its parent's constraints. */
-ImageView.file = (source: string, options: { fit?: BoxFit; className?: string; style?: CSSProperties } = {}) => (
+ImageView.file = (
+  source: string,
+  options: { fit?: BoxFit; className?: string; style?: CSSProperties; onLoad?: (img: HTMLImageElement) => void } = {},
+) => (
   <ImageView source={source} type={ImageType.file} useDefaultPlaceholder={false} {...options} />
 );
