@@ -72,12 +72,10 @@ describe('SSEClient', () => {
     await settle();
     expect(seen).toEqual([]);
     reply.push('\n');
-    await settle();
-    expect(seen).toEqual(['{"status":"generating","contents":{"content":"你好"}}']);
+    await vi.waitFor(() => expect(seen).toEqual(['{"status":"generating","contents":{"content":"你好"}}']));
     reply.push('end:\n\n');
     reply.end();
-    await settle();
-    expect(seen.slice(1)).toEqual([SSE_END, 'END']);
+    await vi.waitFor(() => expect(seen.slice(1)).toEqual([SSE_END, 'END']));
   });
 
   it('decodes a character split over two chunks whole', async () => {
@@ -89,8 +87,7 @@ describe('SSEClient', () => {
     await settle();
     reply.push(bytes.slice(7));
     reply.end();
-    await settle();
-    expect(seen).toEqual(['中', 'END']);
+    await vi.waitFor(() => expect(seen).toEqual(['中', 'END']));
   });
 
   it('drops an unfinished event at the end of the stream', async () => {
