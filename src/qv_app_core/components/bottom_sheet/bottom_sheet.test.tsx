@@ -44,6 +44,17 @@ describe('CommonBottomSheet', () => {
     await expect(p).resolves.toBeUndefined();
   });
 
+  it('a downward drag answers nothing and closes the sheet', async () => {
+    const p = open();
+    const body = screen.getByTestId('common-bottom-sheet');
+    const t = (y: number) => [{ identifier: 1, clientX: 100, clientY: y, pageX: 100, pageY: y }];
+    fireEvent.touchStart(body, { touches: t(500), targetTouches: t(500), changedTouches: t(500) });
+    for (const y of [540, 600, 700]) fireEvent.touchMove(body, { touches: t(y), targetTouches: t(y), changedTouches: t(y) });
+    act(() => void fireEvent.touchEnd(body, { touches: [], targetTouches: [], changedTouches: t(700) }));
+    await expect(p).resolves.toBeUndefined();
+    expect(Nav.isBottomSheetOpen).toBe(false);
+  });
+
   it('an empty list shows only the cancel row', async () => {
     const p = open([]);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消']);

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import { Nav, useNavEntry, useRouteArgs } from '../../../kit/nav';
+import { RouterManager } from '../../router/router_manager';
+import { ParseUtils } from '../../utils/parse_utils';
+import { CommonAppBar } from '../common_app_bar/common_app_bar';
+import { acceptScriptMessage, parseWebAddress, WebHistory } from './web_history';
+import styles from './web_view_page.module.css';
+
+export const WEB_VIEW_ROUTE = '/web_view';
+
+interface WebPageArgs {
+  url: string;
+  title: string;
+  transparent: boolean;
+  screenMode: number | undefined;
+  address: URL | undefined;
+}
+
+function readArgs(args: Record<string, unknown> | undefined): WebPageArgs {
+  const url = ParseUtils.parseStr(args?.url);
+  const title = ParseUtils.parseStr(args?.title);
+  const transparent = ParseUtils.parseBool(args?.transparent);
+  const address = parseWebAddress(url);
+  const mode = address?.searchParams.get('screen_mode');
+  return {
+    url,
+    title,
+    transparent,
+    screenMode: mode === null || mode === undefined ? undefined : ParseUtils.parseIntNullable(mode),
+    address,
+  };
+}
+
+/** Gives a page we may script the script channel under its usual name. */
+function installScriptChannel(frame: HTMLIFrameElement): void {
+  try {
+    const w = frame.contentWindow as (Window & { native_proxy?: unknown }) | null;
+    if (!w || w.native_proxy) return;
+    const parentOrigin = window.location.origin;
+    w.native_proxy = {
+      postMessage: (message: unknown) => w.parent.postMessage({ channel: 'native_proxy', message: String(message) }, parentOrigin),
+    };
+  } catch {
+    // A page of another origin posts to its parent itself.
+  }
+}
+
+function readFrameUrl(frame: HTMLIFrameElement): string | null {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The in-app browser page: a title bar with a back arrow that first walks the page's own
+ * history, over a full-page frame. Only http and https addresses are opened.
+ */
+export function WebViewPage() {
+  const routeArgs = useRouteArgs();
+  const [args] = useState(() => readArgs(routeArgs));
+  const entry = useNavEntry();
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [history] = useState(() => new WebHistory(args.address?.href ?? ''));
+
+  useEffect(() => {
+    if (!args.address) return;
+    const origin = args.address.origin;
+    const onMessage = (event: MessageEvent) => {
+      // Messages of the script channel are received and dropped; nothing else is taken.
+      if (!acceptScriptMessage(event, frameRef.current?.contentWindow, origin)) return;
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [args.address]);
+
+  const onBack = () => {
+    const frame = frameRef.current;
+    const went = frame !== null && history.back((url) => frame.contentWindow?.location.replace(url));
+    if (!went) Nav.close(entry);
+  };
+
+  return (
+    <div
+      className={styles.page}
+      style={{ background: args.transparent ? 'transparent' : '#fff' }}
+      data-testid="web-view-page"
+    >
+      {args.screenMode !== 1 && <CommonAppBar title={args.title} onBack={onBack} />}
+      <div className={styles.body}>
+        {args.address ? (
+          <iframe
+            ref={frameRef}
+            className={styles.frame}
+            src={args.address.href}
+            title={args.title || 'web'}
+            // Scripts, forms and links work; the page cannot navigate the app itself away.
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
+            onLoad={(e) => {
+              installScriptChannel(e.currentTarget);
+              history.onLoad(readFrameUrl(e.currentTarget));
+            }}
+          />
+        ) : (
+          <div className={styles.error} role="alert">
+            无法打开该页面
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a web page in the app; does not wait for it. */
+WebViewPage.show = (title: string, url: string): void => {
+  void RouterManager.instance.toNamed(WEB_VIEW_ROUTE, { url, title, transparent: false });
+};
+
+export default WebViewPage;
