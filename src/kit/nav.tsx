@@ -469,18 +469,15 @@ export const NavHost = observer(function NavHost({ children }: { children?: Reac
   });
   return (
     <div className="qv-nav-root">
-      {entries.map((e, i) =>
+      {/* One keyed list: an entry that starts leaving keeps its mounted view (its controllers are already gone). */}
+      {[
+        ...entries.map((e, i) => ({ e, hidden: e.kind === 'page' && i < lastPage, exiting: false })),
+        ...Nav.leaving.map((e) => ({ e, hidden: false, exiting: true })),
+      ].map(({ e, hidden, exiting }) =>
         e.kind === 'page' ? (
-          <PageView key={e.id} entry={e} hidden={i < lastPage} exiting={false} />
+          <PageView key={e.id} entry={e} hidden={hidden} exiting={exiting} />
         ) : (
-          <ModalView key={e.id} entry={e} exiting={false} />
-        ),
-      )}
-      {Nav.leaving.map((e) =>
-        e.kind === 'page' ? (
-          <PageView key={e.id} entry={e} hidden={false} exiting />
-        ) : (
-          <ModalView key={e.id} entry={e} exiting />
+          <ModalView key={e.id} entry={e} exiting={exiting} />
         ),
       )}
       {children}
