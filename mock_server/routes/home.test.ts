@@ -38,6 +38,11 @@ describe('main page paths', () => {
     await test('home_popups', { list: [popup] });
     expect((await call('app/config/list/popup', {}, token)).body.data.list).toEqual([popup]);
     expect((await call('app/config/list/popup', {}, '')).status).toBe(401);
+    const mine = { ...popup, img_url: 'https://img/mine.png' };
+    await test('home_popups', { mid: ME, list: [mine] });
+    expect((await call('app/config/list/popup', {}, token)).body.data.list).toEqual([mine]);
+    const other = (await test('session', { mid: OTHER })).token;
+    expect((await call('app/config/list/popup', {}, other)).body.data.list).toEqual([popup]);
   });
 
   it('the admirers badge counts unanswered likes, unless a test fixed it', async () => {

@@ -20,12 +20,14 @@ export interface HomePopup {
 
 interface HomeStore {
   popups: HomePopup[];
+  /** Member id → pop-ups offered to that member only (over the shared list). */
+  memberPopups: Map<number, HomePopup[]>;
   /** Member id → the badge's "new" value, set by a test; absent: decided from the likes. */
   admirerBadge: Map<number, number>;
 }
 
 function homeStore(state: MockState): HomeStore {
-  return (state.store.home ??= { popups: [], admirerBadge: new Map() } as HomeStore);
+  return (state.store.home ??= { popups: [], memberPopups: new Map(), admirerBadge: new Map() } as HomeStore);
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -56,9 +58,15 @@ const emptyTips = (): MockUserTips => ({
 export default function register(_app: FastifyInstance, ctx: MockContext): void {
   const { state } = ctx;
 
-  ctx.api('app/config/list/popup', () => ok({ list: homeStore(state).popups.map((p) => ({ ...p })) }), {
-    member: true,
-  });
+  ctx.api(
+    'app/config/list/popup',
+    ({ memberId }) => {
+      const store = homeStore(state);
+      const list = store.memberPopups.get(memberId) ?? store.popups;
+      return ok({ list: list.map((p) => ({ ...p })) });
+    },
+    { member: true },
+  );
 
   ctx.api(
     'app/user/my_admirers_badge',
@@ -84,10 +92,12 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
 
   if (!ctx.testMode) return;
 
-  // {"list": [...]} replaces the pop-ups every member is offered; {"list": []} clears them.
+  // {"list": [...]} replaces the pop-ups every member is offered; with "mid", only that member's.
   ctx.testRoute('home_popups', (body: any) => {
-    const list = Array.isArray(body?.list) ? body.list : [];
-    homeStore(state).popups = list.filter((p: unknown) => typeof p === 'object' && p !== null);
+    const list = (Array.isArray(body?.list) ? body.list : []).filter((p: unknown) => typeof p === 'object' && p !== null);
+    const mid = Number(body?.mid) || 0;
+    if (mid) homeStore(state).memberPopups.set(mid, list);
+    else homeStore(state).popups = list;
     return { ok: true };
   });
 
