@@ -143,6 +143,14 @@ describe('PAGView bridge', () => {
     expect(onInit).not.toHaveBeenCalled();
   });
 
+  it('a ready texture with nothing the web view can draw keeps showing the fallback', async () => {
+    const onInit = vi.fn();
+    render(PAGView.asset('x.pag', 1, { onInit, defaultBuilder: () => <i>static badge</i> }));
+    await channel.answerInit({ textureId: 4, width: 100, height: 100 });
+    expect(onInit).toHaveBeenCalled();
+    expect(screen.getByText('static badge')).toBeInTheDocument();
+  });
+
   it('an answer that is not a map makes the view ready without a texture', async () => {
     const onInit = vi.fn();
     render(PAGView.asset('x.pag', 1, { onInit }));

@@ -54,8 +54,10 @@ function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
-function TextureBox({ textureId, width, height }: { textureId: number; width: Length; height: Length }) {
+function TextureBox({ textureId, width, height, fallback }: { textureId: number; width: Length; height: Length; fallback: ReactNode }) {
   const content = usePagTexture(textureId);
+  // A texture the web view cannot draw shows the fallback, as before it was ready.
+  if (!content?.poster && fallback !== undefined && fallback !== null) return <>{fallback}</>;
   return (
     <span style={{ display: 'inline-block', width: css(width), height: css(height), flex: 'none' }} data-texture-id={textureId}>
       {content?.poster && (
@@ -160,16 +162,17 @@ const PAGViewImpl = forwardRef<PAGViewState, PAGViewProps>(function PAGView(prop
     };
   }, []);
 
+  const fallback = props.defaultBuilder?.();
   if (state.ready) {
     return (
       <TextureBox
         textureId={state.textureId}
         width={props.width ?? state.nativeWidth / 2}
         height={props.height ?? state.nativeHeight / 2}
+        fallback={fallback}
       />
     );
   }
-  const fallback = props.defaultBuilder?.();
   if (fallback !== undefined && fallback !== null) return <>{fallback}</>;
   return <span style={{ display: 'inline-block', width: css(props.width ?? 50), height: css(props.height ?? 50), flex: 'none' }} />;
 });
