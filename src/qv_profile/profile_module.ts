@@ -1,4 +1,7 @@
+import { Registry } from '../kit/registry';
+import { AccountController } from '../qv_app_core/account/account_controller';
 import { IProfileModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
+import { Log } from '../qv_app_core/utils/log';
 import { ProfileRouter } from './router/profile_router';
 
 export class ProfileModule extends IProfileModule {
@@ -8,8 +11,14 @@ export class ProfileModule extends IProfileModule {
 
   retryUnverifiedReceipts(): void {}
 
+  /** Opens the avatar re-upload sheet when the own avatar was refused; not awaited. */
   forceToGuideAvatarSheet(): boolean {
-    return false;
+    const reason = Registry.tryFind(AccountController)?.account.userTips?.rejectavatar ?? '';
+    if (reason === '') return false;
+    void import('./ui/information/register_info/register_avatar_sheet')
+      .then(({ RegisterAvatarSheet }) => RegisterAvatarSheet.show(reason))
+      .catch((e) => Log.e(`avatar re-upload sheet failed: ${String(e)}`, 'ProfileModule'));
+    return true;
   }
 
   forceToStarlightAdvice(): boolean {

@@ -1,46 +1,48 @@
 import type { RouterPages } from '../../qv_app_core/module_manager/module_manager';
-import { placeholderRoute, routeMap } from '../../qv_app_core/router/route_table';
+import type { PageModule } from '../../kit/nav';
+import { lazyRoute, placeholderRoute, routeMap } from '../../qv_app_core/router/route_table';
 
-const NAMES = [
-  '/complete_info_star_light',
-  '/complete_info_about_me',
-  '/complete_info_female_gallery',
-  '/complete_info_female_gallery_low',
-  '/complete_info_male_gallery',
-  '/complete_info_male_gallery_low',
-  '/preview_info',
-  '/register_gender',
-  '/register_birth',
-  '/register_name',
-  '/register_avatar',
-  '/edit_info',
-  '/user_profile',
-  '/setting_home',
-  '/setting_about_us',
-  '/setting_feedback_home',
-  '/setting_feedback_contact',
-  '/setting_feedback_submit',
-  '/setting_account_security',
-  '/account_cancelling',
-  '/system_permission_manage',
-  '/setting_notification',
-  '/setting_recommend_match',
-  '/certification_home',
-  '/certification_name',
-  '/certification_face',
-  '/report_member',
-  '/report_member_reason',
-  '/teen_mode_home',
-  '/teen_mode_password_set',
-  '/teen_mode_password_confirm',
-  '/teen_mode_password_unlock',
-  '/membership_home',
-  '/membership_airplane',
+/** One row per route, in table order; a row without a loader is still a placeholder. */
+const ROUTES: Array<[string, (() => Promise<PageModule>)?]> = [
+  ['/complete_info_star_light'],
+  ['/complete_info_about_me'],
+  ['/complete_info_female_gallery'],
+  ['/complete_info_female_gallery_low'],
+  ['/complete_info_male_gallery'],
+  ['/complete_info_male_gallery_low'],
+  ['/preview_info'],
+  ['/register_gender', () => import('../ui/information/register_info/register_gender_page')],
+  ['/register_birth', () => import('../ui/information/register_info/register_birth_page')],
+  ['/register_name', () => import('../ui/information/register_info/register_name_page')],
+  ['/register_avatar', () => import('../ui/information/register_info/register_avatar_page')],
+  ['/edit_info'],
+  ['/user_profile'],
+  ['/setting_home'],
+  ['/setting_about_us'],
+  ['/setting_feedback_home'],
+  ['/setting_feedback_contact'],
+  ['/setting_feedback_submit'],
+  ['/setting_account_security'],
+  ['/account_cancelling'],
+  ['/system_permission_manage'],
+  ['/setting_notification'],
+  ['/setting_recommend_match'],
+  ['/certification_home'],
+  ['/certification_name'],
+  ['/certification_face'],
+  ['/report_member'],
+  ['/report_member_reason'],
+  ['/teen_mode_home'],
+  ['/teen_mode_password_set'],
+  ['/teen_mode_password_confirm'],
+  ['/teen_mode_password_unlock'],
+  ['/membership_home'],
+  ['/membership_airplane'],
 ];
 
 export class ProfileRouter {
   /** A new map on every read. */
   static get routerMap(): RouterPages {
-    return routeMap(NAMES.map(placeholderRoute));
+    return routeMap(ROUTES.map(([name, load]) => (load ? lazyRoute(name, load) : placeholderRoute(name))));
   }
 }

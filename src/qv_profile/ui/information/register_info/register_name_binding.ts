@@ -1,0 +1,6 @@
+import { Registry } from '../../../../kit/registry';
+import { RegisterNameController } from './register_name_controller';
+
+export function RegisterNameBinding(): void {
+  Registry.lazyPut(RegisterNameController, () => new RegisterNameController());
+}
