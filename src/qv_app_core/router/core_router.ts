@@ -1,7 +1,7 @@
 import type { RoutePage } from '../../kit/nav';
 import { Constant } from '../constants/constant';
 import type { RouterPages } from '../module_manager/module_manager';
-import { lazyRoute, placeholderRoute, routeMap } from './route_table';
+import { lazyRoute, routeMap } from './route_table';
 
 /**
  * The core package's routes. The developer page exists only in debug builds: a release
@@ -12,7 +12,7 @@ export function coreRoutes(debug: boolean = Constant.debug): RoutePage[] {
   if (import.meta.env.DEV && debug) {
     routes.push(lazyRoute('/dev_options', () => import('../developer/dev_options_page')));
   }
-  routes.push(placeholderRoute('/web_view'));
+  routes.push(lazyRoute('/web_view', () => import('../components/web_view/web_view_page')));
   return routes;
 }
 
