@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useController, useNavEntry } from '../../../kit/nav';
+import { argb, DESIGN_WIDTH, frameWidth, u } from '../../../kit/units';
+import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { useSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
+import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
+import { ImageView } from '../../../qv_app_core/components/image_view';
+import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
+import { DiscoveryAssets } from '../../assets/discovery_assets';
+import { UserInfoWidget } from '../information/user_info/user_info_widget';
+import { UserProfileBinding } from './user_profile_binding';
+import { UserProfileController } from './user_profile_controller';
+import styles from './user_profile_page.module.css';
+
+function TitleBar({ controller }: { controller: UserProfileController }) {
+  const insets = useSafeAreaInsets();
+  const back = useSafeTap(() => controller.closePage());
+  const more = useSafeTap(() => void controller.onNavMoreTap());
+  // The status-bar height is taken as a design size.
+  const top = (insets.top * frameWidth()) / DESIGN_WIDTH;
+  return (
+    <div className={styles.titleBar} style={{ paddingTop: `calc(${top}px + ${u(10)})` }}>
+      <span role="button" aria-label="返回" className={styles.icon} onClick={() => back()}>
+        {ImageView.asset(DiscoveryAssets.commonNavBack, { width: u(24), height: u(24), color: '#fff' })}
+      </span>
+      <span role="button" aria-label="更多" className={styles.icon} onClick={() => more()}>
+        {ImageView.asset(DiscoveryAssets.commonNavMore, { width: u(24), height: u(24), color: '#fff' })}
+      </span>
+    </div>
+  );
+}
+
+function ExpiredHint() {
+  return (
+    <span className={styles.expiredHint}>
+      {ImageView.asset(DiscoveryAssets.iconHint, { width: u(14), height: u(14), color: argb(0xffdedede) })}
+      <span>该配对已失效</span>
+    </span>
+  );
+}
+
+const Body = observer(function Body({ controller }: { controller: UserProfileController }) {
+  if (controller.isLoading) {
+    return (
+      <div className={styles.centre}>
+        <CircularSpinner size={32} stroke={3} color={argb(0xff000000)} trackColor={argb(0x14000000)} />
+      </div>
+    );
+  }
+  if (controller.errorText !== '') return <div className={styles.centreText}>{controller.errorText}</div>;
+  const member = controller.member;
+  if (!member) return <div className={styles.centreText}>用户信息不存在</div>;
+  const expired = controller.isExpiredMatch;
+  return (
+    <div className={styles.cardArea}>
+      <UserInfoWidget
+        member={member}
+        showLikeLabel={false}
+        showActions={false}
+        header={<TitleBar controller={controller} />}
+        headerRow={expired ? <ExpiredHint /> : undefined}
+      />
+      {expired && (
+        <div className={styles.removeBar}>
+          <CommonButtonWidget
+            text="移除"
+            height={52}
+            backgroundColor={argb(0xff000000)}
+            textColor={argb(0xffffffff)}
+            onPressedAsync={() => controller.removeExpiredMatch()}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** "/user_profile": another member's profile as a read-only card, with the more sheet. */
+export default function UserProfilePage() {
+  const entry = useNavEntry();
+  const controller = useController(UserProfileController, entry?.id);
+  return (
+    <div className={styles.page} data-testid="user-profile">
+      <Body controller={controller} />
+    </div>
+  );
+}
+
+export const binding = UserProfileBinding;
