@@ -16,7 +16,7 @@ const ROUTES: Array<[string, (() => Promise<PageModule>)?]> = [
   ['/register_name', () => import('../ui/information/register_info/register_name_page')],
   ['/register_avatar', () => import('../ui/information/register_info/register_avatar_page')],
   ['/edit_info'],
-  ['/user_profile'],
+  ['/user_profile', () => import('../ui/user_profile/user_profile_page')],
   ['/setting_home'],
   ['/setting_about_us'],
   ['/setting_feedback_home'],
