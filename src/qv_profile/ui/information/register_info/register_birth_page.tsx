@@ -34,14 +34,16 @@ const BirthBox = observer(function BirthBox({
     if (field === 'year') c.clearYearInput();
     else if (field === 'month') c.clearMonthInput();
     else c.clearDayInput();
-    // The keyboard comes back whether or not the box already had the focus.
-    requestAnimationFrame(() => inputRef.current?.focus());
+    // Focused inside the tap itself, so the soft keyboard opens (or stays) on every platform.
+    inputRef.current?.focus();
   };
   return (
     <div
       className={`${styles.birthBox} ${c.hasError ? styles.birthBoxError : ''}`}
       style={{ flex: `${FLEX[field]} ${FLEX[field]} 0` }}
       data-testid={`birth-${field}`}
+      // Keeps the focus where it is until the tap lands; the box's input takes no pointer itself.
+      onMouseDown={(e) => e.preventDefault()}
       onClick={clear}
     >
       <ComposingInput
