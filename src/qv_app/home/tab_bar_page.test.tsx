@@ -10,6 +10,12 @@ import { ApiResponse } from '../../qv_app_core/network/api_response';
 import { SessionListController } from '../../qv_chat/ui/chat_sessions/session_list_controller';
 import { TabBarController } from './tab_bar_controller';
 
+// Stand-ins for the four tab pages: this test is about the main page holding them.
+vi.mock('../../qv_profile/ui/home_tab/home_tab_page', () => ({ HomeTabPage: () => <div>推荐</div> }));
+vi.mock('../../qv_profile/ui/admires_tab/admires_tab_page', () => ({ AdmiresTabPage: () => <div>喜欢我</div> }));
+vi.mock('../../qv_chat/ui/message_tab/message_tab_page', () => ({ MessageTabPage: () => <div>消息</div> }));
+vi.mock('../../qv_profile/ui/me_tab/me_tab_page', () => ({ MeTabPage: () => <div>我的</div> }));
+
 beforeEach(() => {
   vi.spyOn(ApiClient.prototype, 'postJson').mockResolvedValue(new ApiResponse({ ret: 0 }));
   vi.spyOn(TabBarController.prototype, '_checkAndShowDialogs').mockResolvedValue();
