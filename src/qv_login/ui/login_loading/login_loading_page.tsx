@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { PAGView, type PAGViewState } from '../../../plugins/pag/pag_view';
+import { PagAssets } from '../../../plugins/pag/pag_assets';
 import { Nav, useBackGuard, useNavEntry } from '../../../kit/nav';
 import { Registry } from '../../../kit/registry';
 import { argb } from '../../../kit/units';
@@ -12,13 +14,16 @@ import logoSvg from '../../assets/images/app_logo.svg';
 import sloganSvg from '../../assets/images/app_slogan.svg';
 import { LicenseDialog } from '../license/license_dialog';
 import { LoginPhoneBinding } from '../login_phone/login_phone_binding';
+import { LauncherStarter } from './launcher_starter';
 import { defaultOneKeyDeps, OneKeySignIn } from './one_key_sign_in';
 import styles from './login_loading_page.module.css';
 
 /** The entry route carries the phone page's binding; its controller is never looked up here. */
 export const binding = LoginPhoneBinding;
 
-export const ANIMATION_DELAY_MS = 200;
+export const LAUNCHER_ANIMATION = 'packages/qv_login/assets/images/app_launcher.pag';
+// The browser's animation view plays it for this long per loop; the scene itself is drawn by the page.
+PagAssets.register(LAUNCHER_ANIMATION, { durationMs: 6000 });
 
 /** The launcher scene: soft lights drifting over the black page. */
 function LauncherAnimation() {
@@ -41,6 +46,16 @@ export default function LoginLoadingPage() {
   useBackGuard(() => false);
   const [animationShown, setAnimationShown] = useState(false);
   const loaded = useRef(false);
+  const animation = useRef<PAGViewState>(null);
+  const [starter] = useState(
+    () =>
+      new LauncherStarter({
+        show: () => setAnimationShown(true),
+        start: () => animation.current?.start(),
+        afterFrame: (fn) => requestAnimationFrame(() => fn()),
+      }),
+  );
+  useEffect(() => () => starter.dispose(), [starter]);
   const [flow] = useState(
     () =>
       new OneKeySignIn(
@@ -58,31 +73,33 @@ export default function LoginLoadingPage() {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       try {
         await LicenseDialog.show();
       } catch (e) {
         Log.e(`consent dialog failed: ${String(e)}`, 'LoginLoading');
       }
-      if (!alive) return;
-      timer = setTimeout(() => {
-        if (alive) setAnimationShown(true);
-      }, ANIMATION_DELAY_MS);
+      starter.setUp();
       void AppConfigManager.sync().catch(() => undefined);
     })();
-    return () => {
-      alive = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  }, [starter]);
 
   const enter = useSafeTap(() => void flow.enter());
 
   return (
     <div className={styles.page} data-testid="login-loading-page">
-      {animationShown && <LauncherAnimation />}
+      {animationShown && (
+        <div className={styles.animationLayer}>
+          {PAGView.asset(LAUNCHER_ANIMATION, -1, {
+            ref: animation,
+            width: '100%',
+            height: '100%',
+            onInit: () => starter.onViewReady(),
+            onAnimationStart: () => starter.onAnimationStart(),
+            defaultBuilder: () => <LauncherAnimation />,
+          })}
+        </div>
+      )}
       <div className={styles.top}>
         <img className={styles.logo} src={logoSvg} alt="" />
         <span className={styles.name}>Quenvale</span>
