@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Nav } from '../../../kit/nav';
+import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { DeviceInfo } from '../../../qv_app_core/constants/device_info';
+import { PackageInfo } from '../../../qv_app_core/constants/package_info';
+import { LicenseBottomSheet } from './license_bottom_sheet';
+import { LicenseDialog } from './license_dialog';
+import { LicenseStore } from './license_store';
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(async () => {
+  localStorage.clear();
+  vi.spyOn(DeviceInfo, 'init').mockResolvedValue();
+  vi.spyOn(PackageInfo, 'init').mockResolvedValue();
+});
+
+describe('LicenseDialog', () => {
+  it('shows nothing and reads nothing when consent was given', async () => {
+    await LicenseStore.write(true);
+    renderNav();
+    await LicenseDialog.show();
+    expect(screen.queryByTestId('license-dialog')).toBeNull();
+    expect(DeviceInfo.init).not.toHaveBeenCalled();
+  });
+
+  it('the veil and the system back cannot close it; "同意" stores consent and reads the device', async () => {
+    renderNav();
+    let done = false;
+    act(() => void LicenseDialog.show().then(() => (done = true)));
+    await flush();
+    expect(screen.getByTestId('license-dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!);
+    await act(() => Nav.systemBack());
+    await flush();
+    expect(screen.getByTestId('license-dialog')).toBeInTheDocument();
+    expect(done).toBe(false);
+    fireEvent.click(screen.getByText('同意'));
+    await flush();
+    expect(done).toBe(true);
+    expect(await LicenseStore.read()).toBe(true);
+    expect(DeviceInfo.init).toHaveBeenCalledTimes(1);
+    expect(PackageInfo.init).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['true', true],
+    ['"true"', true],
+    ['false', false],
+    ['garbage', false],
+  ])('reads a stored %s leniently as %s', async (stored, agreed) => {
+    localStorage.setItem('CapacitorStorage.license.agreed', stored);
+    expect(await LicenseStore.read()).toBe(agreed);
+  });
+});
+
+describe('LicenseBottomSheet', () => {
+  it('answers true from its button and nothing from the veil', async () => {
+    renderNav();
+    let answer: unknown = 'pending';
+    act(() => void LicenseBottomSheet.show().then((r) => (answer = r)));
+    await flush();
+    fireEvent.click(screen.getByText('同意并继续'));
+    await flush();
+    expect(answer).toBe(true);
+    act(() => void LicenseBottomSheet.show().then((r) => (answer = r)));
+    await flush();
+    fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!);
+    await flush();
+    expect(answer).toBeUndefined();
+  });
+});
