@@ -18,12 +18,8 @@ export const AgreementLinks = {
 
 /** Opens an agreement in the in-app web page, over whatever is open (dialogs and sheets too). */
 export function openAgreement(kind: 'user' | 'privacy'): void {
-  void import('../../../qv_app_core/router/router_manager').then(({ RouterManager }) => {
-    const user = kind === 'user';
-    void RouterManager.instance.toNamed('/web_view', {
-      url: user ? AgreementLinks.userAgreementUrl : AgreementLinks.privacyPolicyUrl,
-      title: user ? AgreementLinks.userAgreementTitle : AgreementLinks.privacyPolicyTitle,
-      transparent: false,
-    });
-  });
+  const user = kind === 'user';
+  const title = user ? AgreementLinks.userAgreementTitle : AgreementLinks.privacyPolicyTitle;
+  const url = user ? AgreementLinks.userAgreementUrl : AgreementLinks.privacyPolicyUrl;
+  void import('../../../qv_app_core/components/web_view/web_view_page').then(({ WebViewPage }) => WebViewPage.show(title, url));
 }
