@@ -20,6 +20,30 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
+/** A value of the app's local cache as it is on disk (writes go through after the change). */
+function storedInt(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('qv_local_cache');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const get = db.transaction('intValue').objectStore('intValue').get(k);
+            get.onsuccess = () => resolve(get.result ?? null);
+            get.onerror = () => resolve(null);
+          } catch {
+            resolve(null);
+          } finally {
+            db.close();
+          }
+        };
+      }),
+    key,
+  );
+}
+
 const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
 
 async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
@@ -147,6 +171,7 @@ test('a restart in the middle of registration resumes at the first missing step'
   await signInNew(page, request, phone);
   // The card is remembered on the device before it is saved.
   await page.getByTestId('gender-male').click();
+  await expect.poll(() => storedInt(page, 'register_gender_key')).toBe(1);
   await page.reload();
   await expect(route(page, '/register_gender')).toBeVisible();
   await expect(page.getByTestId('gender-male')).toHaveAttribute('aria-checked', 'true');
