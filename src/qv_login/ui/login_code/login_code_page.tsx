@@ -60,7 +60,7 @@ const LoginCodePage = observer(function LoginCodePage() {
     if (blurSeq > 0) field.current?.blur();
   }, [blurSeq]);
   return (
-    <div className={form.page} data-testid="login-code-page">
+    <div className={`${form.page} ${form.plain}`} data-testid="login-code-page">
       <CommonAppBar />
       <div className={form.headWithBar}>
         <div className={form.title}>请输入验证码</div>
