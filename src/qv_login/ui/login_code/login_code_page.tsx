@@ -10,13 +10,13 @@ import styles from './login_code_page.module.css';
 
 export const binding = LoginCodeBinding;
 
-const CodeBoxes = observer(function CodeBoxes({ c }: { c: LoginCodeController }) {
+const CodeBoxes = observer(function CodeBoxes({ c, onTap }: { c: LoginCodeController; onTap: (index: number) => void }) {
   return (
     <div className={styles.boxes}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const state = c.error ? styles.boxError : i === c.currentBox ? styles.boxCurrent : '';
         return (
-          <div key={i} className={`${styles.box} ${state}`} data-testid={`code-box-${i}`} onClick={() => c.onBoxTap(i)}>
+          <div key={i} className={`${styles.box} ${state}`} data-testid={`code-box-${i}`} onClick={() => onTap(i)}>
             {c.code[i] ?? ''}
             {!c.error && i === c.currentBox && i >= c.code.length && <span className={styles.caret} />}
           </div>
@@ -78,7 +78,14 @@ const LoginCodePage = observer(function LoginCodePage() {
           aria-label="验证码"
           data-testid="code-input"
         />
-        <CodeBoxes c={c} />
+        <CodeBoxes
+          c={c}
+          onTap={(i) => {
+            // Focused inside the tap itself, so the soft keyboard opens even when the field had the focus.
+            field.current?.focus();
+            c.onBoxTap(i);
+          }}
+        />
       </div>
       <ResendRow c={c} />
     </div>
