@@ -3,6 +3,7 @@ import type { MockContext } from '../core/context';
 import { fail, ok, RET_BAD_PARAMS } from '../core/envelope';
 import { accountSecrets, ensureMembers, findMemberByPhone, memberOf, type MockMember } from '../core/members';
 import { imagePath, type MockState } from '../core/state';
+import { galleryImageCase } from './profile_building';
 
 /** Registration helpers: nickname suggestions, example photos, the agreement pages and test scenarios. */
 
@@ -41,9 +42,9 @@ const PRIVACY_POLICY = agreementHtml('Quenvale隐私政策', [
 ]);
 
 /** Example photos of real members, by example kind. */
-function exampleCase(state: MockState, key: string): string[] {
+function exampleCase(state: MockState, key: string): unknown[] {
   const gender = key === 'female_avatar' ? 2 : key === 'male_avatar' ? 1 : 0;
-  if (!gender) return [];
+  if (!gender) return galleryImageCase(state, key);
   const out: string[] = [];
   for (const m of state.members.values()) {
     const member = m as MockMember;
