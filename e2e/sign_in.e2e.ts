@@ -225,3 +225,22 @@ test('a refused avatar is replaced, on the step and later through the re-upload 
   const { member } = await testPath(request, 'member', { mid });
   expect(member.user_tips.rejectavatar).toBe('');
 });
+
+test('carrier one-key sign-in, and the phone page when the carrier reports no service', async ({ page, browser }) => {
+  await page.goto('/');
+  await page.getByTestId('license-dialog').getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByTestId('one-key-web-sheet').getByText('本机号码一键登录').click();
+  // The stand-in's number is new to the backend, so registration starts.
+  await expect(route(page, '/register_gender')).toBeVisible();
+
+  // Another phone whose carrier cannot vouch for it.
+  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const second = await other.newPage();
+  await second.goto('/');
+  await second.getByTestId('license-dialog').getByText('同意', { exact: true }).click();
+  await second.getByText('进入Quenvale').click();
+  await second.getByTestId('one-key-web-sheet').getByText('本机不可用').click();
+  await expect(route(second, '/login_phone')).toBeVisible();
+  await other.close();
+});
