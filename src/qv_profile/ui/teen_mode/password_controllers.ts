@@ -1,0 +1,82 @@
+import { computed, makeObservable, runInAction } from 'mobx';
+import { Registry } from '../../../kit/registry';
+import { Nav } from '../../../kit/nav';
+import { AccountController } from '../../../qv_app_core/account/account_controller';
+import { mChatModule } from '../../../qv_app_core/module_manager/module_manager';
+import { RouterManager } from '../../../qv_app_core/router/router_manager';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { Log } from '../../../qv_app_core/utils/log';
+import { PIN_LENGTH, PinInputController } from './pin_input_controller';
+import { TeenModeHomeController } from './teen_mode_home_controller';
+
+const TAG = 'TeenMode';
+
+function teenHome(): TeenModeHomeController | undefined {
+  return Registry.tryFind(TeenModeHomeController);
+}
+
+/** First entry of a new PIN; four digits open the confirm page with them. */
+export class PasswordSetController extends PinInputController {
+  protected override readonly _hasErrorState = false;
+
+  protected _onComplete(entry: string): void {
+    void RouterManager.instance.toNamed('/teen_mode_password_confirm', { password: entry });
+  }
+}
+
+/** Second entry; a match enables the button, which switches teen mode on. */
+export class PasswordConfirmController extends PinInputController {
+  constructor(readonly firstEntry: string) {
+    super();
+    makeObservable(this, { canSubmit: computed });
+  }
+
+  get canSubmit(): boolean {
+    return this.enteredDigits.length === PIN_LENGTH && this.enteredDigits === this.firstEntry;
+  }
+
+  protected _onComplete(): void {
+    this.verifyPassword();
+  }
+
+  /** Checks the entry held when the timer fires. */
+  verifyPassword(): void {
+    if (this.enteredDigits === this.firstEntry) {
+      runInAction(() => (this.hasError = false));
+      return;
+    }
+    this._reject('两次输入密码不一致', AppToast.showCenter);
+  }
+
+  submitPassword(): void {
+    if (!this.canSubmit) return;
+    const chat = mChatModule();
+    if (chat) void chat.imLogout().catch((e: unknown) => Log.e(`imLogout failed: ${String(e)}`, TAG));
+    const home = teenHome();
+    home?.enableTeenMode(this.firstEntry);
+    Nav.until((e) => e.kind === 'page' && e.name === '/teen_mode_home');
+    home?.loadTeenModeStatus();
+  }
+}
+
+/** The PIN that switches teen mode off and logs back into IM. */
+export class PasswordUnlockController extends PinInputController {
+  protected _onComplete(): void {
+    this.verifyPassword();
+  }
+
+  verifyPassword(): void {
+    const home = teenHome();
+    if (!home || !home.verifyPassword(this.enteredDigits)) {
+      this._reject('密码不正确', AppToast.showCenter);
+      return;
+    }
+    const chat = mChatModule();
+    const account = Registry.tryFind(AccountController);
+    if (chat && account) {
+      void chat.imLogin(account.account.id, account.token).catch((e: unknown) => Log.e(`imLogin failed: ${String(e)}`, TAG));
+    }
+    home.disableTeenMode();
+    RouterManager.instance.backToHomePage();
+  }
+}

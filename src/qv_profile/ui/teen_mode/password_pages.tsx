@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { argb } from '../../../kit/units';
+import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
+import { PageHeader, SettingPage } from '../setting/widgets/setting_widgets';
+import type { PasswordConfirmController } from './password_controllers';
+import type { PinInputController } from './pin_input_controller';
+import { PinInputView } from './pin_input_view';
+
+export const SET_SUBTITLE = '请设置4位独立密码以青少年误用，密码将用于解除青少年模式';
+
+const ConfirmButton = observer(function ConfirmButton({ c }: { c: PasswordConfirmController }) {
+  return (
+    <CommonButtonWidget
+      text="开启青少年模式"
+      height={52}
+      backgroundColor={c.canSubmit ? argb(0xff000000) : argb(0xffe8eaf4)}
+      textColor={c.canSubmit ? argb(0xffffffff) : argb(0xffa6a9b6)}
+      onPressed={c.canSubmit ? () => c.submitPassword() : null}
+    />
+  );
+});
+
+/** The shared look of the three PIN pages. */
+export function PinPage({ c, title, subtitle, testId }: { c: PinInputController; title: string; subtitle: string; testId: string }) {
+  const confirm = 'canSubmit' in c ? (c as PasswordConfirmController) : undefined;
+  return (
+    <SettingPage footer={confirm ? <ConfirmButton c={confirm} /> : undefined} testId={testId}>
+      <PageHeader title={title} subtitle={subtitle} />
+      <PinInputView c={c} />
+    </SettingPage>
+  );
+}
