@@ -42,6 +42,8 @@ describe('registration paths', () => {
     expect(female.body.data.t.length).toBeGreaterThan(0);
     expect(female.body.data.t[0]).toMatch(/^img\/\d+\./);
     expect((await call('app/template/image_case', { k: 'nope' })).body.data.t).toEqual([]);
+    const low = await call('app/template/image_case', { k: 'female_gallery_low' });
+    expect(low.body.data.t[0]).toMatchObject({ image: expect.stringMatching(/^img\//), title: expect.any(String) });
   });
 
   it('serves both agreement pages', async () => {
