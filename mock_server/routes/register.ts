@@ -4,7 +4,6 @@ import { fail, ok, RET_BAD_PARAMS } from '../core/envelope';
 import { accountSecrets, ensureMembers, findMemberByPhone, memberOf, type MockMember } from '../core/members';
 import { imagePath, type MockState } from '../core/state';
 import { galleryImageCase } from './profile_building';
-import { galleryImageCase } from './profile_building';
 
 /** Registration helpers: nickname suggestions, example photos, the agreement pages and test scenarios. */
 
@@ -79,11 +78,9 @@ export default function register(app: FastifyInstance, ctx: MockContext): void {
     { member: true },
   );
 
-  // Avatar kinds here; the gallery kinds come from the profile-building templates.
   ctx.api('app/template/image_case', ({ params }) => {
     const key = typeof params.k === 'string' ? params.k : '';
-    const avatars = exampleCase(state, key);
-    return ok({ t: avatars.length > 0 ? avatars : galleryImageCase(state, key) });
+    return ok({ t: exampleCase(state, key) });
   });
 
   if (!ctx.testMode) return;
