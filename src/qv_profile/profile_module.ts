@@ -1,5 +1,6 @@
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
+import { IAPAlipayService } from '../qv_app_core/services/iap_alipay_service';
 import { IProfileModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { Log } from '../qv_app_core/utils/log';
 import { ProfileRouter } from './router/profile_router';
@@ -9,7 +10,9 @@ export class ProfileModule extends IProfileModule {
     return ProfileRouter.routerMap;
   }
 
-  retryUnverifiedReceipts(): void {}
+  retryUnverifiedReceipts(): void {
+    void IAPAlipayService.instance.retryUnverifiedOrders();
+  }
 
   /** Opens the avatar re-upload sheet when the own avatar was refused; not awaited. */
   forceToGuideAvatarSheet(): boolean {

@@ -1,0 +1,1 @@
+export { AlipayPlugin, AlipayEnv, ALIPAY_CHANNEL } from './alipay_plugin';

@@ -1,0 +1,172 @@
+import { Nav } from '../../kit/nav';
+import type { AlipayPlugin } from '../../plugins/alipay/alipay_plugin';
+import { AccountManager } from '../account/account_manager';
+import { LocalCache } from '../cache/local_cache';
+import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
+import { LoadingDialog } from '../components/loading_dialog/loading_dialog';
+import { api } from '../network/api_client';
+import { ApiResponse } from '../network/api_response';
+import { AppToast } from '../utils/app_toast';
+import { AlipayResult, GEN_ORDER_PATH, IAPAlipayService, mapAlipayAnswer, ORDER_STATUS_PATH } from './iap_alipay_service';
+
+const ok = (data: Record<string, unknown> = {}) => new ApiResponse({ ret: 1, msg: '', data });
+const fail = (msg: string) => new ApiResponse({ ret: -1, msg, data: {} });
+
+let memberId = 7;
+let calls: Array<{ path: string; body: Record<string, unknown> | undefined }>;
+let replies: Map<string, ApiResponse[]>;
+let toast: ReturnType<typeof vi.spyOn>;
+let fetchProfile: ReturnType<typeof vi.spyOn>;
+
+function fakeSdk(pay: (order: string) => Promise<Record<string, unknown>>): AlipayPlugin {
+  return { registerApp: vi.fn(async () => undefined), pay: vi.fn(pay) } as unknown as AlipayPlugin;
+}
+
+const stored = () =>
+  LocalCache.getSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayOrderList, { bindAccount: true, defValue: [] });
+
+function purchase(service: IAPAlipayService, from = 3): Promise<AlipayResult> {
+  return new Promise((resolve) => void service.purchaseProduct('p1', from, resolve));
+}
+
+beforeEach(async () => {
+  await LocalCache.resetForTests();
+  await LocalCache.init();
+  memberId = 7;
+  LocalCache.setAccountIdProvider(() => memberId);
+  Nav.reset();
+  calls = [];
+  replies = new Map();
+  vi.spyOn(api, 'postJson').mockImplementation(async (path, options = {}) => {
+    calls.push({ path, body: options.body ?? undefined });
+    return replies.get(path)?.shift() ?? ok();
+  });
+  toast = vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+  fetchProfile = vi.spyOn(AccountManager, 'fetchMyProfile').mockResolvedValue(undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('mapAlipayAnswer', () => {
+  it.each([
+    [{ resultStatus: '9000' }, AlipayResult.success],
+    [{ resultStatus: '8000' }, AlipayResult.processing],
+    [{ resultStatus: '6004' }, AlipayResult.processing],
+    [{ resultStatus: '4000' }, AlipayResult.failed],
+    [{ resultStatus: '6001' }, AlipayResult.cancelled],
+    [{ resultStatus: '6002' }, AlipayResult.networkError],
+    [{ resultStatus: '5000' }, AlipayResult.unknown],
+    [{}, AlipayResult.unknown],
+  ])('%j → %s', (answer, result) => expect(mapAlipayAnswer(answer)).toBe(result));
+});
+
+describe('purchaseProduct', () => {
+  it.each([
+    ['confirmed', '9000', [ok()], AlipayResult.success, '支付成功', []],
+    ['confirmation refused', '9000', [fail('订单未支付')], AlipayResult.failed, '订单未支付', ['o1']],
+    ['cancelled', '6001', [], AlipayResult.cancelled, '已取消支付', ['o1']],
+    ['processing', '8000', [], AlipayResult.processing, '支付处理中，请稍后查询订单状态', ['o1']],
+    ['network error', '6002', [], AlipayResult.networkError, '网络错误，请检查网络后重试', ['o1']],
+  ])('%s', async (_name, status, verify, result, text, left) => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 'order-string', order_id: 'o1' })]);
+    replies.set(ORDER_STATUS_PATH, verify as ApiResponse[]);
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: status, memo: 'm' })));
+    expect(await purchase(service, 5)).toBe(result);
+    expect(toast).toHaveBeenLastCalledWith(text);
+    expect(stored()).toEqual(left);
+    expect(LoadingDialog.openCount()).toBe(0);
+    const confirm = calls.filter((c) => c.path === ORDER_STATUS_PATH);
+    expect(confirm.map((c) => c.body)).toEqual(status === '9000' ? [{ order_id: 'o1', p: 1, r: 5 }] : []);
+  });
+
+  it('the id leaves the list before the success toast', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o9' })]);
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
+    toast.mockImplementation((m) => {
+      if (m === '支付成功') expect(stored()).toEqual([]);
+    });
+    expect(await purchase(service)).toBe(AlipayResult.success);
+  });
+
+  it.each([
+    ['order refused', fail('商品已下架'), '商品已下架'],
+    ['empty token', ok({ token: '', order_id: 'o1' }), '支付失败，稍后重试'],
+  ])('%s: failed, nothing stored, SDK not called', async (_n, answer, text) => {
+    replies.set(GEN_ORDER_PATH, [answer]);
+    const sdk = fakeSdk(async () => ({ resultStatus: '9000' }));
+    expect(await purchase(IAPAlipayService.resetForTest(sdk))).toBe(AlipayResult.failed);
+    expect(toast).toHaveBeenLastCalledWith(text);
+    expect(stored()).toEqual([]);
+    expect(sdk.pay).not.toHaveBeenCalled();
+  });
+
+  it('an SDK that throws ends failed and keeps the id', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o2' })]);
+    const service = IAPAlipayService.resetForTest(
+      fakeSdk(async () => {
+        throw new Error('sdk crashed');
+      }),
+    );
+    expect(await purchase(service)).toBe(AlipayResult.failed);
+    expect(toast).toHaveBeenLastCalledWith('支付失败，稍后重试');
+    expect(stored()).toEqual(['o2']);
+    expect(service.isPaying).toBe(false);
+  });
+
+  it('an empty order id is paid and confirmed with an empty id, nothing stored', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't' })]);
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
+    expect(await purchase(service, 0)).toBe(AlipayResult.success);
+    expect(calls.find((c) => c.path === ORDER_STATUS_PATH)?.body).toEqual({ order_id: '', p: 1, r: 0 });
+    expect(stored()).toEqual([]);
+  });
+
+  it('a second purchase while the cashier is up is cancelled at once, silently; the first ends on its own', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' })]);
+    let answer!: (v: Record<string, unknown>) => void;
+    const service = IAPAlipayService.resetForTest(fakeSdk(() => new Promise((r) => (answer = r))));
+    const first = purchase(service);
+    await vi.waitFor(() => expect(service.isPaying).toBe(true));
+    toast.mockClear();
+    expect(await purchase(service)).toBe(AlipayResult.cancelled);
+    expect(toast).not.toHaveBeenCalled();
+    answer({ resultStatus: '9000' });
+    expect(await first).toBe(AlipayResult.success);
+    expect(toast).toHaveBeenCalledWith('支付成功');
+  });
+
+  it('the same id added twice is kept once', async () => {
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '6001' })));
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' }), ok({ token: 't', order_id: 'o1' })]);
+    await purchase(service);
+    await purchase(service);
+    expect(stored()).toEqual(['o1']);
+  });
+});
+
+describe('retryUnverifiedOrders', () => {
+  it('asks about every id in order without "r", removes only confirmed ones, refreshes the profile', async () => {
+    LocalCache.putSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayOrderList, ['a', 'b', 'c'], { bindAccount: true });
+    replies.set(ORDER_STATUS_PATH, [fail('未支付'), ok(), new ApiResponse({ ret: 2, msg: '', data: {} })]);
+    await IAPAlipayService.resetForTest(fakeSdk(async () => ({}))).retryUnverifiedOrders();
+    expect(calls.map((c) => c.body)).toEqual([
+      { order_id: 'a', p: 1 },
+      { order_id: 'b', p: 1 },
+      { order_id: 'c', p: 1 },
+    ]);
+    expect(stored()).toEqual(['a', 'c']);
+    expect(fetchProfile).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('each member sees only their own ids', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'mine' })]);
+    await purchase(IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '6001' }))));
+    memberId = 8;
+    expect(stored()).toEqual([]);
+    await IAPAlipayService.instance.retryUnverifiedOrders();
+    expect(calls.filter((c) => c.path === ORDER_STATUS_PATH)).toEqual([]);
+    memberId = 7;
+    expect(stored()).toEqual(['mine']);
+  });
+});
