@@ -6,7 +6,6 @@ import { useNavEntry } from '../../../kit/nav';
 import { argb, u } from '../../../kit/units';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
 import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
-import { useSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
 import { ImageView } from '../../../qv_app_core/components/image_view';
 import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { DiscoveryAssets } from '../../assets/discovery_assets';
@@ -69,9 +68,9 @@ function useHomeTabController(): HomeTabController {
 }
 
 function HeaderTitle({ spr, slot, total }: { spr: string; slot: number; total: number }) {
-  const insets = useSafeAreaInsets();
+  // Below the status bar; the inset comes from CSS, so building a card never forces a layout.
   return (
-    <div className={styles.headerTitle} style={{ paddingTop: `calc(${insets.top}px + ${u(12)})` }} data-testid="feed-header">
+    <div className={styles.headerTitle} data-testid="feed-header">
       <span className={styles.headerText}>{spr !== '' ? spr : '今日推荐'}</span>
       {spr === '' && (
         <span className={styles.headerCount}>
@@ -136,6 +135,7 @@ const CardLayer = memo(function CardLayer({ item, role, animateIn, total, contro
     };
   }, [likeCallback, controller]);
 
+  const header = useMemo(() => <HeaderTitle spr={item.spr} slot={item.slot} total={total} />, [item.spr, item.slot, total]);
   const layerClass = `${styles.layer} ${role === 'preview' ? styles.previewLayer : styles.switchLayer} ${
     role === 'outgoing' ? styles.outgoing : ''
   }`;
@@ -152,8 +152,10 @@ const CardLayer = memo(function CardLayer({ item, role, animateIn, total, contro
         <UserInfoWidget
           member={member}
           showLikeLabel={item.spr !== ''}
-          header={<HeaderTitle spr={item.spr} slot={item.slot} total={total} />}
-          showActions={role !== 'preview'}
+          header={header}
+          // The hidden next card already carries its (inert) buttons, so turning current changes no layout.
+          showActions
+          progressive={role === 'preview'}
           onChat={current ? () => void controller.onChat(member) : undefined}
           likeCallback={likeCallback}
           onDislike={current ? () => void controller.onDislike(member) : undefined}
@@ -334,9 +336,8 @@ const CountdownEmptyState = observer(function CountdownEmptyState({ controller }
 });
 
 function DistanceEmptyState() {
-  const insets = useSafeAreaInsets();
   return (
-    <div className={styles.distanceState} style={{ paddingTop: insets.top }} data-testid="distance-state">
+    <div className={styles.distanceState} data-testid="distance-state">
       <div className={styles.distanceHeader}>今日推荐</div>
       <div className={styles.distanceCentre}>
         {ImageView.asset(DiscoveryAssets.emptyDistance, { width: u(160), height: u(120) })}

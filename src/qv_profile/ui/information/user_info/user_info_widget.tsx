@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { u } from '../../../../kit/units';
 import { Registry } from '../../../../kit/registry';
@@ -32,6 +32,8 @@ export interface UserInfoWidgetProps {
   showActions: boolean;
   /** Shown above the name inside the avatar header. */
   headerRow?: ReactNode;
+  /** A hidden card: its sections are built a few at a time while the page is idle. */
+  progressive?: boolean;
 }
 
 const MAX_PHOTOS = 8;
@@ -71,7 +73,7 @@ export function avatarOriginOf(member: MemberInfo | null | undefined): string {
 const she = (m: MemberInfo) => (m.gender === Gender.female ? '她' : '他');
 const partner = (m: MemberInfo) => (m.gender === Gender.female ? '他' : '她');
 
-const HeaderBlock = observer(function HeaderBlock({
+const HeaderBlock = memo(observer(function HeaderBlock({
   controller,
   member,
   showLikeLabel,
@@ -100,7 +102,7 @@ const HeaderBlock = observer(function HeaderBlock({
       <div className={styles.hostHeader}>{header}</div>
     </div>
   );
-});
+}));
 
 const PreferenceSection = observer(function PreferenceSection({ controller, member }: { controller: UserInfoController; member: MemberInfo }) {
   const text = controller.preferenceText;
@@ -181,60 +183,96 @@ function DisplayTags({ member }: { member: MemberInfo }) {
 }
 
 /** Every section below the header, in the card's fixed order; a hidden section takes no space. */
-function ContentBlock({ member, controller }: { member: MemberInfo; controller: UserInfoController }) {
+function contentSections(member: MemberInfo, controller: UserInfoController): ReactNode[] {
   const photos = member.galleries.slice(0, MAX_PHOTOS).map((g) => g.imgUrls.origin);
   const photo = (i: number) => (i < photos.length ? <Photo key={`photo_${i}`} url={photos[i]} index={i} /> : null);
   const starlight = member.starLight?.title ?? '';
   const ideal = member.expectLabel;
   const idealItems = ideal ? [...ideal.personality, ...ideal.hobby] : [];
-  return (
-    <div className={styles.content}>
-      {starlight !== '' && (
-        <Section title="#星光铭牌" gap={12} testId="section-starlight">
-          <StarlightPlate title={starlight} />
-        </Section>
-      )}
-      <Section title="#我的信息" gap={12} testId="section-info">
-        {member.profileDisplayTags.length > 0 ? <DisplayTags member={member} /> : null}
+  return [
+    starlight !== '' && (
+      <Section key="starlight" title="#星光铭牌" gap={12} testId="section-starlight">
+        <StarlightPlate title={starlight} />
       </Section>
-      <Section title="#关于我" testId="section-about">
-        <TextContentWidget text={member.selfIntro || '暂无自我介绍'} />
+    ),
+    <Section key="info" title="#我的信息" gap={12} testId="section-info">
+      {member.profileDisplayTags.length > 0 ? <DisplayTags member={member} /> : null}
+    </Section>,
+    <Section key="about" title="#关于我" testId="section-about">
+      <TextContentWidget text={member.selfIntro || '暂无自我介绍'} />
+    </Section>,
+    photo(0),
+    <PreferenceSection key="preference" controller={controller} member={member} />,
+    member.preferredPersonalLabelsOther.length > 0 && (
+      <Section key="traits" title={`#${she(member)}喜欢你的特质`} testId="section-traits">
+        <div className={styles.plainTags}>
+          {member.preferredPersonalLabelsOther.map((label, i) => (
+            <span key={i} className={styles.plainTag}>
+              {label}
+            </span>
+          ))}
+        </div>
       </Section>
-      {photo(0)}
-      <PreferenceSection controller={controller} member={member} />
-      {member.preferredPersonalLabelsOther.length > 0 && (
-        <Section title={`#${she(member)}喜欢你的特质`} testId="section-traits">
-          <div className={styles.plainTags}>
-            {member.preferredPersonalLabelsOther.map((label, i) => (
-              <span key={i} className={styles.plainTag}>
-                {label}
-              </span>
-            ))}
-          </div>
-        </Section>
-      )}
-      <CommonPointsSection member={member} />
-      {photo(1)}
-      {member.datingPurposes.length > 0 && (
-        <Section title="#交友目的" testId="section-purpose">
-          <TextContentWidget text={member.datingPurposes.join('、')} lineHeight={1.5} />
-        </Section>
-      )}
-      {idealItems.length > 0 && (
-        <Section title={`#期待的${partner(member)}`} testId="section-partner">
-          <IconTagsListWidget items={idealItems} spacing={4} />
-        </Section>
-      )}
-      {photo(2)}
-      {member.wish !== '' && (
-        <Section title="#我的心愿" testId="section-wish">
-          <TextContentWidget text={member.wish} />
-        </Section>
-      )}
-      {photos.slice(3).map((_, k) => photo(k + 3))}
-    </div>
-  );
+    ),
+    <CommonPointsSection key="common" member={member} />,
+    photo(1),
+    member.datingPurposes.length > 0 && (
+      <Section key="purpose" title="#交友目的" testId="section-purpose">
+        <TextContentWidget text={member.datingPurposes.join('、')} lineHeight={1.5} />
+      </Section>
+    ),
+    idealItems.length > 0 && (
+      <Section key="partner" title={`#期待的${partner(member)}`} testId="section-partner">
+        <IconTagsListWidget items={idealItems} spacing={4} />
+      </Section>
+    ),
+    photo(2),
+    member.wish !== '' && (
+      <Section key="wish" title="#我的心愿" testId="section-wish">
+        <TextContentWidget text={member.wish} />
+      </Section>
+    ),
+    ...photos.slice(3).map((_, k) => photo(k + 3)),
+  ].filter((x): x is Exclude<typeof x, false | null> => x !== false && x !== null);
 }
+
+/** Sections built per idle slot on a hidden card, so building it never holds a frame up. */
+const SECTIONS_PER_SLOT = 2;
+
+type IdleHandle = { cancel: () => void };
+function onIdle(fn: () => void): IdleHandle {
+  const w = globalThis as unknown as {
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(fn, { timeout: 400 });
+    return { cancel: () => w.cancelIdleCallback!(id) };
+  }
+  const id = setTimeout(fn, 16);
+  return { cancel: () => clearTimeout(id) };
+}
+
+const ContentBlock = memo(function ContentBlock({
+  member,
+  controller,
+  progressive,
+}: {
+  member: MemberInfo;
+  controller: UserInfoController;
+  progressive: boolean;
+}) {
+  const sections = contentSections(member, controller);
+  // Only how the card starts counts: a hidden card that turns current keeps building in idle time
+  // rather than rebuilding every section in the frame of its change.
+  const [limit, setLimit] = useState(progressive ? SECTIONS_PER_SLOT : Infinity);
+  useEffect(() => {
+    if (limit >= sections.length) return;
+    const handle = onIdle(() => setLimit((l) => l + SECTIONS_PER_SLOT));
+    return () => handle.cancel();
+  }, [limit, sections.length]);
+  return <div className={styles.content}>{sections.slice(0, limit)}</div>;
+}, (a, b) => a.member === b.member && a.controller === b.controller);
 
 function BlockReportRow({ onBlock, controller }: { onBlock?: () => void; controller: UserInfoController }) {
   const block = useSafeTap(() => onBlock?.());
@@ -317,7 +355,7 @@ const FloatingButtons = observer(function FloatingButtons({
  * The profile card: one member as a scrolling page, with the floating chat, like and
  * dislike buttons and the block and report row on the feed's current card.
  */
-export function UserInfoWidget(props: UserInfoWidgetProps) {
+export const UserInfoWidget = memo(function UserInfoWidget(props: UserInfoWidgetProps) {
   const { member, likeCallback, showActions } = props;
   // Each card holds its own controller: a second card of the same member never closes it.
   const controller = useOwnedController(() => new UserInfoController(member), UserInfoController.tagOf(member));
@@ -347,7 +385,7 @@ export function UserInfoWidget(props: UserInfoWidgetProps) {
             header={props.header}
             headerRow={props.headerRow}
           />
-          <ContentBlock member={member} controller={controller} />
+          <ContentBlock member={member} controller={controller} progressive={props.progressive ?? false} />
           <div style={{ height: u(30) }} />
           {showActions && <BlockReportRow onBlock={props.onBlock} controller={controller} />}
           <div style={{ height: u(80) }} />
@@ -358,4 +396,4 @@ export function UserInfoWidget(props: UserInfoWidgetProps) {
       )}
     </div>
   );
-}
+});

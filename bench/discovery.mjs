@@ -1,0 +1,184 @@
+// Feed benchmark of the release build, in Chromium with 4x CPU throttling: long tasks
+// (over 50 ms) during ten card changes, and the time from a like's tap to the next card
+// painted (the like animation plays first, by design).
+//
+//   node bench/discovery.mjs            starts its own mock backend on BENCH_PORT + 1
+//   import { benchDiscovery } from './discovery.mjs'; await benchDiscovery({ base, executablePath })
+import { spawn, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const TRANSITIONS = 10;
+const LIKES = Number(process.env.BENCH_LIKES || 3);
+// A seeded man with membership, and the women his list is made of.
+const VIEWER = { mid: 10002, phone: '13900000002' };
+const FEED = [10001, 10003, 10005, 10007, 10009, 10011, 10013, 10015, 10017, 10019, 10021, 10023, 10025, 10027, 10029, 10031];
+/** A card change lasts 600 ms; the window also covers the next card being built after it. */
+const WINDOW_MS = 1200;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+async function testPath(base, name, data) {
+  const res = await fetch(`${base}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`/__test/${name} answered ${res.status}`);
+  return res.json();
+}
+
+async function signIn(page, base, phone) {
+  await page.goto(base + '/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await page.getByTestId('login-code-page').waitFor();
+  const { code } = await (await fetch(`${base}/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await page.locator('.qv-page[data-route="/home"]').waitFor();
+  try {
+    await page.getByText('暂不授权').click({ timeout: 5000 });
+  } catch {
+    /* no location question on this device */
+  }
+  await page.locator('[data-testid="card-current"] [data-member-id]').waitFor();
+}
+
+/** Taps a button of the current card in the page and resolves when the next card has been painted. */
+function tapAndWaitForNextCard(page, testId) {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve, reject) => {
+        const current = () => document.querySelector('[data-testid="card-current"] [data-member-id]');
+        const before = current()?.getAttribute('data-member-id');
+        const button = document.querySelector(`[data-testid="card-current"] [data-testid="${id}"]`);
+        if (!button) return reject(new Error(`no ${id} on the current card`));
+        const start = performance.now();
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        const deadline = start + 10_000;
+        const poll = () => {
+          const now = current()?.getAttribute('data-member-id');
+          if (now && now !== before) {
+            // The frame after the one that committed the change is on screen.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ start, painted: performance.now() })));
+            return;
+          }
+          if (performance.now() > deadline) return reject(new Error('the next card never came'));
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+    testId,
+  );
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+
+export async function benchDiscovery({ base, executablePath = chromiumPath(), log = console.log } = {}) {
+  await testPath(base, 'discovery_feed', { mid: VIEWER.mid, ids: FEED, enough: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
+    await context.addInitScript(() => {
+      window.__longTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        /* no long-task timing in this browser */
+      }
+    });
+    const page = await context.newPage();
+    await signIn(page, base, VIEWER.phone);
+    // Let the first card's images and the hidden next card settle before measuring.
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const windows = [];
+    for (let i = 0; i < TRANSITIONS; i++) {
+      const { start } = await tapAndWaitForNextCard(page, 'dislike-button');
+      await page.waitForTimeout(WINDOW_MS);
+      windows.push(start);
+    }
+    const tasks = await page.evaluate(() => window.__longTasks);
+    const during = tasks.filter((t) => windows.some((w) => t.start + t.duration > w && t.start < w + WINDOW_MS));
+
+    const likeTimes = [];
+    for (let i = 0; i < LIKES; i++) {
+      const { start, painted } = await tapAndWaitForNextCard(page, 'like-button');
+      likeTimes.push(painted - start);
+      await page.waitForTimeout(WINDOW_MS);
+    }
+    await context.close();
+
+    if (process.env.BENCH_DEBUG) {
+      for (const t of during) {
+        const w = windows.find((x) => t.start + t.duration > x && t.start < x + WINDOW_MS);
+        log(`  long task at +${(t.start - w).toFixed(0)} ms after the tap, ${t.duration.toFixed(0)} ms`);
+      }
+    }
+    const worst = during.reduce((m, t) => Math.max(m, t.duration), 0);
+    log(
+      `feed: long tasks over 50 ms during ${TRANSITIONS} card changes, 4x CPU throttling: ${during.length}` +
+        (during.length ? ` (longest ${worst.toFixed(0)} ms)` : '') +
+        ' (goal: none)',
+    );
+    log(
+      `feed: like tap to next card painted, 4x CPU throttling: median ${median(likeTimes).toFixed(0)} ms over ${likeTimes.length} likes` +
+        ' (includes the 900 ms like animation)',
+    );
+    return { longTasks: during.length, longestTaskMs: worst, likeToNextCardMs: median(likeTimes) };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function waitForServer(url, ms = 20000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (!existsSync(join('dist', 'index.html'))) {
+    console.error('dist/ is missing: run `npm run build` first');
+    process.exit(1);
+  }
+  const port = Number(process.env.BENCH_PORT || 4179) + 1;
+  const server = spawn('npx', ['tsx', 'mock_server/main.ts', '--test', '--port', String(port), '--static', 'dist'], { stdio: 'ignore' });
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    await waitForServer(`${base}/__health`);
+    await benchDiscovery({ base });
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
