@@ -17,7 +17,7 @@ import { CommonPointsWidget } from './components/common_points_widget';
 import { PreferenceTextWidget } from './components/preference_text_widget';
 import { CardLikeFlow, type LikeCallback } from './like_callback';
 import { UserInfoController } from './user_info_controller';
-import './like_animation';
+import { armLikeAnimation } from './like_animation';
 import styles from './user_info_widget.module.css';
 
 export interface UserInfoWidgetProps {
@@ -291,19 +291,21 @@ function BlockReportRow({ onBlock, controller }: { onBlock?: () => void; control
   );
 }
 
+/** The burst over the like button; each one is a fresh play. */
+function LikeBurst({ onEnd }: { onEnd: () => void }) {
+  useState(() => armLikeAnimation());
+  return (
+    <span className={styles.likeAnimation} data-testid="like-animation">
+      {PAGView.asset(DiscoveryAssets.likeAnimation, 1, { width: u(54), height: u(54), onAnimationEnd: onEnd })}
+    </span>
+  );
+}
+
 function LikeButton({ flow, animating }: { flow: CardLikeFlow; animating: boolean }) {
   return (
     <div className={styles.likeStack} role="button" aria-label="喜欢" data-testid="like-button" onClick={() => flow.tap()}>
       {ImageView.asset(DiscoveryAssets.userLike, { width: u(54), height: u(54), fit: 'cover' })}
-      {animating && (
-        <span className={styles.likeAnimation} data-testid="like-animation">
-          {PAGView.asset(DiscoveryAssets.likeAnimation, 1, {
-            width: u(54),
-            height: u(54),
-            onAnimationEnd: () => flow.animationEnded(),
-          })}
-        </span>
-      )}
+      {animating && <LikeBurst onEnd={() => flow.animationEnded()} />}
     </div>
   );
 }
