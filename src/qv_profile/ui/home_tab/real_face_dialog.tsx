@@ -15,7 +15,7 @@ function RealFaceDialog({ avatar }: { avatar: string }) {
       <div className={styles.titleWrap}>
         <div className={styles.title}>{'完善真实头像认证\n才可送出喜欢'}</div>
         <span className={styles.heart}>
-          {ImageView.asset(DiscoveryAssets.certificationFaceHeart, { width: u(30), height: u(28), fit: 'contain' })}
+          {ImageView.asset(DiscoveryAssets.certificationFaceHeart, { width: u(18), height: u(17), fit: 'contain' })}
         </span>
       </div>
       <button type="button" className={styles.button} onClick={() => Nav.close(entry, true)}>
