@@ -27,17 +27,17 @@ const ROUTES: Array<[string, (() => Promise<PageModule>)?]> = [
   ['/system_permission_manage', () => import('../ui/setting/system_permission_page')],
   ['/setting_notification', () => import('../ui/setting/notification_page')],
   ['/setting_recommend_match', () => import('../ui/setting/recommend_match_page')],
-  ['/certification_home'],
-  ['/certification_name'],
-  ['/certification_face'],
+  ['/certification_home', () => import('../ui/information/certification/certification_home_page')],
+  ['/certification_name', () => import('../ui/information/certification/real_name_page')],
+  ['/certification_face', () => import('../ui/information/certification/real_face_page')],
   ['/report_member', () => import('../ui/report_member/report_member_page')],
   ['/report_member_reason', () => import('../ui/report_member/report_member_reason_page')],
   ['/teen_mode_home', () => import('../ui/teen_mode/teen_mode_home_page')],
   ['/teen_mode_password_set', () => import('../ui/teen_mode/password_set_page')],
   ['/teen_mode_password_confirm', () => import('../ui/teen_mode/password_confirm_page')],
   ['/teen_mode_password_unlock', () => import('../ui/teen_mode/password_unlock_page')],
-  ['/membership_home'],
-  ['/membership_airplane'],
+  ['/membership_home', () => import('../ui/membership/membership_home_page')],
+  ['/membership_airplane', () => import('../ui/membership/membership_airplane_page')],
 ];
 
 export class ProfileRouter {

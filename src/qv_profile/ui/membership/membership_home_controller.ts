@@ -1,0 +1,155 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Controller } from '../../../kit/controller';
+import type { RouteArgs } from '../../../kit/nav';
+import { expectMap, type JsonMap } from '../../../qv_app_core/models/json_read';
+import { ProductBenefit, ProductItemInfo } from '../../../qv_app_core/models/product_item_info';
+import { api } from '../../../qv_app_core/network/api_client';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { Log } from '../../../qv_app_core/utils/log';
+import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
+import { AccountCentreAssets } from '../me_tab/account_centre_assets';
+import { MembershipPayMixin } from './membership_pay_mixin';
+
+export const PRODUCTS_INFO_PATH = 'app/transaction/productsInfo';
+const TAG = 'MembershipHomeController';
+
+/** The two-page view of the tiers; the view attaches the real pager. */
+export interface PageController {
+  jumpToPage(index: number): void;
+}
+
+/** A tier's products (type 0 only) and benefits from its object of the answer. */
+export function readTier(value: unknown, filterType = true): { items: ProductItemInfo[]; benefits: ProductBenefit[] } {
+  const tier = ParseUtils.parseMap(value);
+  const rawItems = Array.isArray(tier.items) ? tier.items : [];
+  const rawBenefits = Array.isArray(tier.benefits) ? tier.benefits : [];
+  const items = rawItems.map((x, i) => ProductItemInfo.fromJson(expectMap(x, `items[${i}]`) as JsonMap, `items[${i}]`));
+  return {
+    items: filterType ? items.filter((p) => p.type === 0) : items,
+    benefits: rawBenefits.map((x, i) => ProductBenefit.fromJson(expectMap(x, `benefits[${i}]`) as JsonMap, `benefits[${i}]`)),
+  };
+}
+
+/** The first product marked for preselection, else the first product. */
+export function preselect(items: readonly ProductItemInfo[]): ProductItemInfo | undefined {
+  return items.find((p) => p.isSelect === 1) ?? items[0];
+}
+
+/** "/membership_home": VIP and SVIP, each with its products, benefits and selection. */
+export class MembershipHomeController extends MembershipPayMixin(Controller) {
+  tabIndex = 0;
+  pageController: PageController | undefined = undefined;
+  vipItems: ProductItemInfo[] = [];
+  svipItems: ProductItemInfo[] = [];
+  vipBenefits: ProductBenefit[] = [];
+  svipBenefits: ProductBenefit[] = [];
+  vipSelected: ProductItemInfo | undefined = undefined;
+  svipSelected: ProductItemInfo | undefined = undefined;
+  isLoading = false;
+  private _from = 0;
+
+  constructor(private readonly _args: RouteArgs = {}) {
+    super();
+    makeObservable(this, {
+      tabIndex: observable,
+      vipItems: observableShallow,
+      svipItems: observableShallow,
+      vipBenefits: observableShallow,
+      svipBenefits: observableShallow,
+      vipSelected: observableRef,
+      svipSelected: observableRef,
+      isLoading: observable,
+      currentSelectedItem: computed,
+      switchTab: action,
+      onPageChanged: action,
+      selectItem: action,
+    });
+  }
+
+  get from(): number {
+    return this._from;
+  }
+
+  get logTag(): string {
+    return TAG;
+  }
+
+  get selectedProduct(): ProductItemInfo | undefined {
+    return this.currentSelectedItem;
+  }
+
+  get currentSelectedItem(): ProductItemInfo | undefined {
+    return this.tabIndex !== 0 ? this.svipSelected : this.vipSelected;
+  }
+
+  get currentButtonImage(): string {
+    return this.tabIndex !== 0 ? AccountCentreAssets.memberHBtnSvip : AccountCentreAssets.memberHBtnVip;
+  }
+
+  get currentBackgroundImage(): string {
+    return this.tabIndex !== 0 ? AccountCentreAssets.memberHBackSvip : AccountCentreAssets.memberHBackVip;
+  }
+
+  override onInit(): void {
+    this._from = ParseUtils.parseIntNullable(this._args.from);
+    void this._load();
+  }
+
+  override onClose(): void {
+    this.pageController = undefined;
+  }
+
+  attachPager(pager: PageController | undefined): void {
+    this.pageController = pager;
+  }
+
+  async _load(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'vip' } });
+      if (res.success) {
+        const payInfo = ParseUtils.parseMap(res.dataMap.pay_info);
+        const vip = readTier(payInfo.vip);
+        runInAction(() => {
+          this.vipItems = vip.items;
+          this.vipBenefits = vip.benefits;
+          if (vip.items.length > 0) this.vipSelected = preselect(vip.items);
+        });
+        const svip = readTier(payInfo.svip);
+        runInAction(() => {
+          this.svipItems = svip.items;
+          this.svipBenefits = svip.benefits;
+          if (svip.items.length > 0) this.svipSelected = preselect(svip.items);
+        });
+      }
+    } catch (e) {
+      Log.e(`加载会员商品数据失败: ${String(e)}`, TAG);
+      AppToast.showCenter('加载失败，请重试');
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  switchTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.pageController?.jumpToPage(index);
+  }
+
+  onPageChanged(index: number): void {
+    if (index !== this.tabIndex) this.tabIndex = index;
+  }
+
+  selectItem(item: ProductItemInfo): void {
+    if (this.tabIndex !== 0) this.svipSelected = item;
+    else this.vipSelected = item;
+  }
+
+  isItemSelected(item: ProductItemInfo): boolean {
+    return this.currentSelectedItem?.id === item.id;
+  }
+
+  onPayTap(): Promise<void> {
+    return this.handlePayTap();
+  }
+}
