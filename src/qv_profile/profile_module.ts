@@ -1,8 +1,11 @@
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
+import { AccountManager } from '../qv_app_core/account/account_manager';
 import { IAPAlipayService } from '../qv_app_core/services/iap_alipay_service';
 import { IProfileModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
+import { AppToast } from '../qv_app_core/utils/app_toast';
 import { Log } from '../qv_app_core/utils/log';
+import { ParseUtils } from '../qv_app_core/utils/parse_utils';
 import { ProfileRouter } from './router/profile_router';
 
 export class ProfileModule extends IProfileModule {
@@ -24,11 +27,36 @@ export class ProfileModule extends IProfileModule {
     return true;
   }
 
+  /** Opens the starlight advice dialog for a pending advice; not awaited. */
   forceToStarlightAdvice(): boolean {
-    return false;
+    const tips = Registry.tryFind(AccountController)?.account.userTips;
+    if (!tips || tips.slFdTyp !== 1) return false;
+    const { slFd, slFdId } = tips;
+    void import('./ui/information/widgets/starlight/starlight_advice_dialog')
+      .then(({ StarlightAdviceDialog }) => StarlightAdviceDialog.show(slFd, slFdId))
+      .catch((e) => Log.e(`starlight advice dialog failed: ${String(e)}`, 'ProfileModule'));
+    return true;
   }
 
-  async supplementStarlight(_query: Record<string, string>): Promise<void> {}
+  /** A supplement link opens its sheet only while the server still waits for that very request. */
+  async supplementStarlight(params: Record<string, string>): Promise<void> {
+    await AccountManager.fetchMyProfile();
+    const linkId = ParseUtils.parseStr(params?.['id']);
+    const tips = Registry.tryFind(AccountController)?.account.userTips;
+    const expected = tips && tips.slFdTyp === 2 ? tips.slFdId : '';
+    if (linkId === '') return;
+    if (linkId === expected) {
+      void import('./ui/information/widgets/starlight/starlight_supplement_sheet')
+        .then(({ StarlightSupplementSheet }) => StarlightSupplementSheet.show(linkId))
+        .catch((e) => Log.e(`starlight supplement sheet failed: ${String(e)}`, 'ProfileModule'));
+      return;
+    }
+    AppToast.showCenter('认证已失效');
+  }
 
-  editStarlight(): void {}
+  editStarlight(): void {
+    void import('./ui/information/widgets/starlight/starlight_edit_sheet')
+      .then(({ StarlightEditSheet }) => StarlightEditSheet.show())
+      .catch((e) => Log.e(`starlight edit sheet failed: ${String(e)}`, 'ProfileModule'));
+  }
 }

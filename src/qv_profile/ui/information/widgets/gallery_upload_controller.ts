@@ -1,0 +1,381 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '../../../../kit/controller';
+import { Nav, type NavEntry } from '../../../../kit/nav';
+import { Registry } from '../../../../kit/registry';
+import { NativeServicePlugin } from '../../../../plugins/native_service_plugin/native_service_plugin';
+import type { OneImageUploadCallback } from '../../../../plugins/native_service_plugin/native_service_plugin_platform_interface';
+import { AccountController } from '../../../../qv_app_core/account/account_controller';
+import { AccountManager } from '../../../../qv_app_core/account/account_manager';
+import { CommonBottomSheet } from '../../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
+import { CommonDialog } from '../../../../qv_app_core/components/common_dialog/common_dialog';
+import { LoadingDialog, type LoadingHandle } from '../../../../qv_app_core/components/loading_dialog/loading_dialog';
+import { EventBus } from '../../../../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../../../../qv_app_core/event_bus/event_topics';
+import type { GalleryItemInfo } from '../../../../qv_app_core/models/gallery_item_info';
+import { Gender } from '../../../../qv_app_core/models/gender';
+import type { ApiResponse } from '../../../../qv_app_core/network/api_response';
+import { RouterManager } from '../../../../qv_app_core/router/router_manager';
+import { AlbumService, type PickedFile } from '../../../../qv_app_core/services/album_service';
+import { AppToast } from '../../../../qv_app_core/utils/app_toast';
+import { Log } from '../../../../qv_app_core/utils/log';
+import { ParseUtils } from '../../../../qv_app_core/utils/parse_utils';
+import { GalleryFailedDialog, GalleryGuideSheet } from './gallery_guide_sheet';
+import { ImageCrop } from './image_crop';
+
+const TAG = 'GalleryUpload';
+export const REVIEWING_TEXT = '资料正在审核中，请等待审核结束后再修改';
+
+/** What a tap on a gallery slot may do; chosen by the hosting page. */
+export enum EditMode {
+  nonEditable = 'nonEditable',
+  replaceable = 'replaceable',
+  deletable = 'deletable',
+  replaceLow = 'replaceLow',
+}
+
+/** The state of one gallery slot. */
+export enum UploadState {
+  none = 'none',
+  uploading = 'uploading',
+  success = 'success',
+  uploadFailed = 'uploadFailed',
+  reviewFailed = 'reviewFailed',
+}
+
+export interface FailedDialogRequest {
+  errMsg: string;
+  netFailed: boolean;
+  onReselect: () => void;
+  onRetry?: (() => void) | null;
+}
+
+/** The outside world of a slot; tests replace any of it. */
+export interface GalleryUploadDeps {
+  account: () => AccountController | undefined;
+  showGuide: () => Promise<boolean | undefined>;
+  pick: () => Promise<PickedFile | null>;
+  crop: (path: string) => Promise<string | null>;
+  upload: (path: string, callback: OneImageUploadCallback) => void;
+  createGallery: (index: number, imageId: number) => Promise<ApiResponse>;
+  updateGallery: (galleryId: number, imageId: number, index: number) => Promise<ApiResponse>;
+  deleteGallery: (galleryId: number, index: number) => Promise<ApiResponse>;
+  fetchMyProfile: () => Promise<void>;
+  toNamed: (name: string, args?: Record<string, unknown>) => Promise<unknown>;
+  actionSheet: () => Promise<number | undefined>;
+  confirmDelete: () => Promise<unknown>;
+  /** Opens the failure dialog; the entry lets the slot close it itself. */
+  showFailed: (request: FailedDialogRequest) => { entry?: NavEntry; done: Promise<unknown> };
+  closeEntry: (entry: NavEntry) => void;
+  showLoading: () => LoadingHandle;
+  toast: (message: string) => void;
+}
+
+function defaultDeps(): GalleryUploadDeps {
+  return {
+    account: () => Registry.tryFind(AccountController),
+    showGuide: () => GalleryGuideSheet.show(),
+    pick: () => AlbumService.instance.pickImageFromGallery(),
+    crop: (path) => ImageCrop.show(path, '裁剪照片'),
+    upload: (path, callback) => NativeServicePlugin.uploadOneImage(path, callback),
+    createGallery: (index, imageId) => AccountManager.createGallery(index, imageId),
+    updateGallery: (galleryId, imageId, index) => AccountManager.updateGallery(galleryId, imageId, index),
+    deleteGallery: (galleryId, index) => AccountManager.deleteGallery(galleryId, index),
+    fetchMyProfile: () => AccountManager.fetchMyProfile(),
+    toNamed: (name, args) => RouterManager.instance.toNamed(name, args),
+    actionSheet: () =>
+      CommonBottomSheet.show([
+        { id: 0, title: '更换照片' },
+        { id: 1, title: '删除照片' },
+      ]),
+    confirmDelete: () =>
+      CommonDialog.show({
+        title: '确认删除照片?',
+        confirmButton: { text: '确认删除', backgroundColor: '#000000', textColor: '#FFFFFF', onTap: (close) => close(true) },
+        cancelButton: { text: '取消', backgroundColor: 'transparent', textColor: '#666666', onTap: (close) => close() },
+      }),
+    showFailed: (request) => {
+      const p = GalleryFailedDialog.show(request);
+      return { entry: p.entry, done: p };
+    },
+    closeEntry: (entry) => void Nav.close(entry),
+    showLoading: () => LoadingDialog.show('加载中'),
+    toast: (m) => AppToast.showCenter(m),
+  };
+}
+
+/** One gallery position: pick, crop, upload with progress, create or replace, delete. */
+export class GalleryUploadController extends Controller {
+  uploadState = UploadState.none;
+  localPath = '';
+  galleryItem: GalleryItemInfo | null = null;
+  progress = 0;
+  replacedLow = false;
+  private readonly _deps: GalleryUploadDeps;
+  private _failed: { entry?: NavEntry; done: Promise<unknown> } | undefined;
+  private readonly _onGalleriesChanged = () => this._loadGalleryData();
+
+  constructor(
+    readonly index: number,
+    readonly mode: EditMode,
+    deps: Partial<GalleryUploadDeps> = {},
+  ) {
+    super();
+    this._deps = { ...defaultDeps(), ...deps };
+    makeObservable(this, {
+      uploadState: observable,
+      localPath: observable,
+      galleryItem: observableRef,
+      progress: observable,
+      replacedLow: observable,
+    });
+  }
+
+  get hasImage(): boolean {
+    return this.galleryItem !== null || this.localPath !== '';
+  }
+
+  get imageUrl(): string {
+    return this.galleryItem?.imgUrls.origin ?? '';
+  }
+
+  private get _galleries(): GalleryItemInfo[] {
+    return this._deps.account()?.account.galleries ?? [];
+  }
+
+  /** Whether a tap anywhere on the slot acts. */
+  get tappable(): boolean {
+    if (this.uploadState === UploadState.reviewFailed) return true;
+    if (!this.hasImage) return true;
+    return this.uploadState !== UploadState.success && this.uploadState !== UploadState.uploading;
+  }
+
+  override onInit(): void {
+    this._loadGalleryData();
+    EventBus.instance.on(EventTopics.galleriesChanged, this._onGalleriesChanged);
+  }
+
+  override onClose(): void {
+    EventBus.instance.off(EventTopics.galleriesChanged, this._onGalleriesChanged);
+    Log.d(`didClose GalleryUploadController ${this.index}`, TAG);
+  }
+
+  _loadGalleryData(): void {
+    const list = this._galleries;
+    runInAction(() => {
+      if (this.index >= 0 && this.index < list.length) {
+        this.galleryItem = list[this.index];
+        this.uploadState = UploadState.success;
+        this.progress = 1;
+      } else {
+        this.localPath = '';
+        this.galleryItem = null;
+        this.uploadState = UploadState.none;
+        this.progress = 0;
+      }
+    });
+  }
+
+  async onUploadAreaTap(): Promise<void> {
+    if (this.mode === EditMode.nonEditable && this.hasImage && this.uploadState === UploadState.success) return;
+    if (this._galleries.length === 0) {
+      const go = await this._deps.showGuide();
+      if (go !== true) return;
+    }
+    if (this.mode === EditMode.replaceable) {
+      if (this.hasImage) {
+        await this.selectFromAlbum();
+        return;
+      }
+      const female = this._deps.account()?.account.gender === Gender.female;
+      void (female
+        ? this._deps.toNamed('/complete_info_female_gallery', { not_complete_flow: true })
+        : this._deps.toNamed('/complete_info_male_gallery'));
+      return;
+    }
+    await this.selectFromAlbum();
+  }
+
+  async onReplaceButtonTap(): Promise<void> {
+    if (this.mode === EditMode.replaceable || this.mode === EditMode.replaceLow) await this._handleReplacePhoto();
+    else if (this.mode === EditMode.deletable) await this._showActionSheet();
+  }
+
+  async onOptimizeBannerTap(): Promise<void> {
+    const female = this._deps.account()?.account.gender === Gender.female;
+    await this._deps.toNamed(female ? '/complete_info_female_gallery_low' : '/complete_info_male_gallery_low');
+    await this._deps.fetchMyProfile();
+  }
+
+  private async _handleReplacePhoto(): Promise<void> {
+    if (this.galleryItem && this.galleryItem.status === 0) {
+      this._deps.toast(REVIEWING_TEXT);
+      return;
+    }
+    await this.selectFromAlbum();
+  }
+
+  private async _showActionSheet(): Promise<void> {
+    const id = await this._deps.actionSheet();
+    if (id === 0) await this._handleReplacePhoto();
+    else if (id === 1) await this._showDeleteDialog();
+  }
+
+  private async _showDeleteDialog(): Promise<void> {
+    const confirmed = await this._deps.confirmDelete();
+    if (confirmed === true) await this._deleteGallery();
+  }
+
+  private async _deleteGallery(): Promise<void> {
+    const item = this.galleryItem;
+    if (!item) return;
+    const loading = this._deps.showLoading();
+    let res: ApiResponse;
+    try {
+      res = await this._deps.deleteGallery(item.id, this.index);
+    } finally {
+      loading.hide();
+    }
+    if (res.success) {
+      runInAction(() => (this.localPath = ''));
+      this._loadGalleryData();
+      this._deps.toast('照片删除成功');
+    } else {
+      this._deps.toast(res.errorMsg);
+    }
+  }
+
+  async selectFromAlbum(): Promise<void> {
+    try {
+      const picked = await this._deps.pick();
+      if (!picked) return;
+      await this._cropImage(picked.path);
+    } catch (e) {
+      Log.e(`selectFromAlbum failed: ${String(e)}`, TAG);
+    }
+  }
+
+  private async _cropImage(path: string): Promise<void> {
+    let cropped: string | null;
+    try {
+      cropped = await this._deps.crop(path);
+    } catch (e) {
+      Log.e(`crop failed: ${String(e)}`, TAG);
+      this._deps.toast('裁剪图片失败');
+      return;
+    }
+    if (!cropped) return;
+    // A new picture ends the failure dialog that asked for it (and nothing else).
+    this._closeFailedDialog();
+    this._uploadImage(cropped, this.galleryItem !== null);
+  }
+
+  private _closeFailedDialog(): void {
+    const failed = this._failed;
+    this._failed = undefined;
+    if (failed?.entry) this._deps.closeEntry(failed.entry);
+  }
+
+  private _uploadImage(path: string, isReplace: boolean): void {
+    runInAction(() => {
+      this.localPath = path;
+      this.uploadState = UploadState.uploading;
+      this.progress = 0;
+    });
+    const loading = this._deps.showLoading();
+    let ended = false;
+    const end = (imageId: number | undefined) => {
+      if (ended) return;
+      ended = true;
+      void this._submitGallery(imageId, isReplace, loading);
+    };
+    try {
+      this._deps.upload(path, {
+        onProgress: (p) => {
+          if (ended || this.isClosed) return;
+          const v = Number.isFinite(p) ? Math.max(0, Math.min(1, p)) : 0;
+          runInAction(() => (this.progress = v));
+        },
+        onComplete: (id) => end(typeof id === 'number' && Number.isFinite(id) && id > 0 ? id : undefined),
+      });
+    } catch (e) {
+      Log.e(`upload did not start: ${String(e)}`, TAG);
+      end(undefined);
+    }
+  }
+
+  private async _submitGallery(imageId: number | undefined, isReplace: boolean, loading: LoadingHandle): Promise<void> {
+    if (imageId === undefined) {
+      loading.hide();
+      this._handleUploadFailure(true);
+      return;
+    }
+    let res: ApiResponse;
+    try {
+      const item = this.galleryItem;
+      res =
+        !isReplace || !item
+          ? await this._deps.createGallery(this._galleries.length, imageId)
+          : await this._deps.updateGallery(item.id, imageId, this.index);
+    } finally {
+      loading.hide();
+    }
+    if (res.success) {
+      if (res.dataMap['gid'] !== undefined && res.dataMap['gid'] !== null) this._handleUploadSuccess(isReplace);
+      else this._handleReviewFailed(ParseUtils.parseStr(res.dataMap['ir']));
+      return;
+    }
+    this._handleUploadFailure(res.retCode >= 0);
+  }
+
+  private _handleUploadSuccess(isReplace: boolean): void {
+    runInAction(() => {
+      this.uploadState = UploadState.success;
+      this.progress = 1;
+    });
+    if (isReplace) {
+      this._deps.toast('照片更换成功');
+      if (this.mode === EditMode.replaceLow) {
+        runInAction(() => (this.replacedLow = true));
+        EventBus.instance.emit(EventTopics.galleryReplaceLowSuccess, this.index);
+      }
+    } else {
+      this._deps.toast('照片上传成功');
+    }
+    this._loadGalleryData();
+  }
+
+  private _handleReviewFailed(message: string): void {
+    runInAction(() => {
+      this.localPath = '';
+      this.uploadState = this.galleryItem ? UploadState.success : UploadState.reviewFailed;
+    });
+    this._showFailedDialog({ errMsg: message });
+  }
+
+  private _handleUploadFailure(netFailed: boolean): void {
+    runInAction(() => (this.uploadState = this.galleryItem ? UploadState.success : UploadState.uploadFailed));
+    if (netFailed) this._showFailedDialog({ netFailed: true });
+    else this._deps.toast('上传失败');
+  }
+
+  private _showFailedDialog({ errMsg = '', netFailed = false }: { errMsg?: string; netFailed?: boolean }): void {
+    // A slot that left the screen opens nothing.
+    if (this.isClosed) return;
+    const box = this._deps.showFailed({
+      errMsg,
+      netFailed,
+      onReselect: () => void this.selectFromAlbum(),
+      onRetry: netFailed ? () => this.retryUpload() : null,
+    });
+    this._failed = box;
+    void box.done.then(() => {
+      if (this._failed === box) this._failed = undefined;
+    });
+  }
+
+  retryUpload(): void {
+    if (this.localPath === '') return;
+    this._failed = undefined;
+    this._uploadImage(this.localPath, this.galleryItem !== null);
+  }
+}
