@@ -10,6 +10,7 @@ import {
   avatarUrlOf,
   MEMBERSHIP_CARD_IMAGES,
   MeTabController,
+  MembershipTier,
   membershipTierOf,
   profileHintOf,
 } from './me_tab_controller';
@@ -63,9 +64,10 @@ const ProfileCard = observer(function ProfileCard({ controller }: { controller: 
 
 const MembershipCard = observer(function MembershipCard({ controller }: { controller: MeTabController }) {
   const member = controller.member;
-  const images = MEMBERSHIP_CARD_IMAGES[membershipTierOf(member)];
+  const tier = membershipTierOf(member);
+  const images = MEMBERSHIP_CARD_IMAGES[tier];
   return (
-    <div className={styles.membership} data-testid="me-membership-card">
+    <div className={styles.membership} data-testid="me-membership-card" data-tier={MembershipTier[tier]}>
       {ImageView.asset(images.background, { className: styles.membershipBack, width: '100%', height: '100%', fit: 'fill' })}
       {member.vipBanner !== '' && <span className={styles.banner}>{member.vipBanner}</span>}
       <span className={styles.membershipButton} role="button" aria-label="会员" onClick={() => controller.onMembershipTap()}>

@@ -1,0 +1,144 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * The account centre in Chromium: membership bought through the Alipay stand-in, teen
+ * mode switched on with a PIN and surviving a restart, and a member reported from the
+ * feed card. Each test signs in a seeded member of its own.
+ */
+
+const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
+const memberOf = (n: number) => ({ mid: 10000 + n, phone: `139${String(n).padStart(8, '0')}` });
+
+async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
+  const res = await request.post(`/__test/${name}`, { data });
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+}
+
+const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]`);
+
+async function signIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(page.getByText('你还未授权定位')).toBeVisible();
+  await page.getByText('暂不授权').click();
+  await expect(page.getByText('你还未授权定位')).toBeHidden();
+}
+
+async function openMeTab(page: Page) {
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('me-tab')).toBeVisible();
+}
+
+test('membership bought on the me tab through the Alipay cashier shows on the me tab', async ({ page, request }) => {
+  const m = memberOf(29);
+  await signIn(page, request, m.phone);
+  await openMeTab(page);
+  await expect(page.getByTestId('me-membership-card')).toHaveAttribute('data-tier', 'none');
+  await shot(page, 'ac_01_me_tab');
+
+  await page.getByRole('button', { name: '会员' }).click();
+  const home = route(page, '/membership_home');
+  await expect(home.getByTestId('pay-bar')).toContainText('确认协议并支付¥75');
+  await shot(page, 'ac_02_membership_vip');
+  await home.getByRole('tab', { name: 'SVIP' }).click();
+  await home.getByTestId('product-svip_1m').click();
+  await expect(home.getByTestId('pay-bar')).toContainText('确认协议并支付¥68');
+  await shot(page, 'ac_03_membership_svip');
+
+  await home.getByText('确认协议并支付¥68').click();
+  await expect(page.getByTestId('alipay-web-sheet')).toBeVisible();
+  await shot(page, 'ac_04_alipay');
+  await page.getByRole('button', { name: '立即付款' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+
+  const { orders } = await testPath(request, 'account_centre');
+  const mine = orders.filter((o: { memberId: number }) => o.memberId === m.mid);
+  expect(mine).toEqual([expect.objectContaining({ pid: 'svip_1m', paid: true, confirmed: true, source: 3 })]);
+
+  await home.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('me-membership-card')).toHaveAttribute('data-tier', 'svip');
+  await shot(page, 'ac_05_me_tab_svip');
+});
+
+async function typePin(page: Page, routeName: string, pin: string) {
+  const field = route(page, routeName).getByLabel('监管密码');
+  await field.pressSequentially(pin);
+}
+
+test('teen mode switched on with a PIN holds across a restart and the PIN unlocks it', async ({ page, request }) => {
+  const m = memberOf(30);
+  await signIn(page, request, m.phone);
+  await openMeTab(page);
+  await page.getByText('设置', { exact: true }).click();
+  await expect(page.getByTestId('setting-home')).toBeVisible();
+  await shot(page, 'ac_06_settings');
+  await page.getByText('账号与安全').click();
+  await expect(page.getByTestId('account-security')).toContainText('139****0030');
+  await page.getByText('青少年模式').click();
+  await expect(page.getByTestId('teen-mode-home')).toBeVisible();
+  await shot(page, 'ac_07_teen_home');
+  await page.getByRole('button', { name: '开启青少年模式' }).click();
+
+  await typePin(page, '/teen_mode_password_set', '0427');
+  await expect(route(page, '/teen_mode_password_confirm')).toBeVisible();
+  // A different second entry is refused and emptied.
+  await typePin(page, '/teen_mode_password_confirm', '0428');
+  await expect(page.getByText('两次输入密码不一致')).toBeVisible();
+  await typePin(page, '/teen_mode_password_confirm', '0427');
+  await shot(page, 'ac_08_teen_confirm');
+  await route(page, '/teen_mode_password_confirm').getByRole('button', { name: '开启青少年模式' }).click();
+  await expect(page.getByTestId('teen-mode-state')).toHaveText('青少年模式已开启');
+  await page.goBack();
+  await expect(route(page, '/teen_mode_home')).toBeVisible();
+
+  await page.reload();
+  await expect(route(page, '/teen_mode_home')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭青少年模式' }).click();
+  await typePin(page, '/teen_mode_password_unlock', '1111');
+  await expect(page.getByText('密码不正确')).toBeVisible();
+  await shot(page, 'ac_09_teen_unlock_wrong');
+  await typePin(page, '/teen_mode_password_unlock', '0427');
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(page.locator('.qv-page')).toHaveCount(1);
+});
+
+test('a member reported from the feed card is filed with the chosen reason', async ({ page, request }) => {
+  const m = memberOf(31);
+  const target = 10002;
+  await testPath(request, 'discovery_feed', { mid: m.mid, ids: [target], enough: true });
+  await signIn(page, request, m.phone);
+  await route(page, '/home').getByRole('button', { name: '举报' }).first().click();
+  const report = route(page, '/report_member');
+  await expect(report.getByText('对方的昵称')).toBeVisible();
+  await shot(page, 'ac_10_report_types');
+  await report.getByText('对方的昵称').click();
+  const reasons = route(page, '/report_member_reason');
+  await reasons.getByText('违规昵称').click();
+  await shot(page, 'ac_11_report_reasons');
+  await reasons.getByText('提交', { exact: true }).click();
+  await expect(page.getByText('举报提交成功')).toBeVisible();
+  await expect(route(page, '/report_member')).toHaveCount(0);
+  await expect(route(page, '/home')).toBeVisible();
+
+  const { reports } = await testPath(request, 'relation');
+  expect(reports).toContainEqual(
+    expect.objectContaining({ reporter: m.mid, objId: target, objType: 'member', reasonCode: '5', desc: '对方的昵称' }),
+  );
+});
