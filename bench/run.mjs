@@ -5,6 +5,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { benchDiscovery } from './discovery.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const PORT = Number(process.env.BENCH_PORT || 4179);
@@ -83,6 +84,7 @@ try {
   const median = times[Math.floor(times.length / 2)];
   console.log(`first-route JS (gzip): ${(gz / 1024).toFixed(1)} KB in ${jsFiles.size} files (budget 120 KB)`);
   console.log(`cold start to first route painted, 4x CPU throttling: median ${median.toFixed(0)} ms over ${RUNS} runs`);
+  await benchDiscovery({ base, executablePath: chromiumPath() });
 } finally {
   server.kill('SIGTERM');
 }

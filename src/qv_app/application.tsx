@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { NavHost } from '../kit/nav';
 import { AppLifecycle, type AppLifecycleState } from '../kit/lifecycle';
@@ -7,7 +7,11 @@ import { EventBus } from '../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../qv_app_core/event_bus/event_topics';
 import { EventReport } from '../qv_app_core/services/event_action';
 import { EventApp } from '../qv_app_core/event_state/event_app';
-import { DevToolsWidget } from './dev_tools_widget';
+
+// Developer tools are loaded only in debug builds; release builds never contain them.
+const DevToolsWidget = import.meta.env.DEV
+  ? lazy(() => import('./dev_tools_widget').then((m) => ({ default: m.DevToolsWidget })))
+  : null;
 
 /** Stores the state first, so listeners of the event see it in `Constant.appResumed`. */
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -33,7 +37,11 @@ export const Application = observer(function Application() {
     <div className="qv-frame">
       <NavHost />
       {/* Debug builds only (devEntrance is always false in release); beside the stack, so turning it off keeps every page. */}
-      {Constant.devEntrance && <DevToolsWidget on />}
+      {DevToolsWidget && Constant.devEntrance && (
+        <Suspense fallback={null}>
+          <DevToolsWidget on />
+        </Suspense>
+      )}
     </div>
   );
 });
