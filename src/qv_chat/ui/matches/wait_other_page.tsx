@@ -1,0 +1,120 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useController, useOwnedController } from '../../../kit/nav';
+import { u } from '../../../kit/units';
+import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { CommonTitleBar } from '../../../qv_app_core/components/common_title_bar/common_title_bar';
+import { AvatarWidget } from '../../../qv_app_core/components/image_view/avatar_widget';
+import { ImageView } from '../../../qv_app_core/components/image_view/image_view';
+import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
+import { ChatAssets } from '../../assets/chat_assets';
+import type { LikeMutualItem } from './like_mutual_item';
+import { WaitOtherBinding } from './wait_other_binding';
+import {
+  masonryColumns,
+  WAIT_OTHER_CATEGORIES,
+  WaitOtherCategoryController,
+  WaitOtherCategoryType,
+  WaitOtherController,
+} from './wait_other_controller';
+import styles from './wait_other_page.module.css';
+
+const HINTS: Record<WaitOtherCategoryType, string> = {
+  [WaitOtherCategoryType.active]: '他们需要在48h内发起与你的会话，超时后匹配会失效',
+  [WaitOtherCategoryType.expired]: '他们未在48h内发起会话，匹配失效，7天后移除',
+};
+
+function Card({ item, expired, onTap }: { item: LikeMutualItem; expired: boolean; onTap: () => void }) {
+  const m = item.member;
+  const title = m.starLight?.title ?? '';
+  return (
+    <SafeTap onTap={onTap} className={styles.card}>
+      <div className={`${styles.photo} ${expired ? styles.faded : ''}`}>{ImageView.network(item.photoUrl, { width: '100%', height: '100%', fit: 'cover' })}</div>
+      <div className={styles.info}>
+        <div className={styles.nameRow}>
+          <span className={styles.name}>{m.name}</span>
+          <span className={styles.age}>{m.age}岁</span>
+          {(m.isRealNamed >= 1 || m.isRealFaced >= 1) && <span style={{ color: '#5F6EF3', fontSize: u(11) }}>✓</span>}
+        </div>
+        {title !== '' && (
+          <div className={styles.plate}>
+            <AvatarWidget url={item.photoUrl} size={u(13)} borderColor="rgba(255,255,255,0.3)" borderWidth={u(0.35)} />
+            <span className={styles.plateTitle}>{title}</span>
+          </div>
+        )}
+      </div>
+    </SafeTap>
+  );
+}
+
+const CategoryPane = observer(function CategoryPane({ category }: { category: WaitOtherCategoryType }) {
+  const c = useOwnedController(() => new WaitOtherCategoryController(category), category);
+  const expired = category === WaitOtherCategoryType.expired;
+  if (c.isLoading && c.items.length === 0) {
+    return (
+      <div className={styles.loading}>
+        <CircularSpinner size={28} stroke={2} color="#5F6EF3" />
+      </div>
+    );
+  }
+  if (c.items.length === 0) {
+    return (
+      <div className={styles.empty}>
+        {ImageView.asset(ChatAssets.emptyChat, { width: u(110), height: u(110) })}
+        <div className={styles.emptyText}>暂时没有等待对方开启的会话</div>
+      </div>
+    );
+  }
+  const columnWidth = (375 - 40 - 7) / 2;
+  const [left, right] = masonryColumns(c.items, columnWidth);
+  const col = (ids: number[]) => (
+    <div className={styles.col}>
+      {ids.map((i) => (
+        <Card key={c.items[i].member.id} item={c.items[i]} expired={expired} onTap={() => c.onCardTap(c.items[i], expired)} />
+      ))}
+    </div>
+  );
+  return (
+    <PullToRefresh onRefresh={() => c.loadData()}>
+      <div className={styles.hint}>{HINTS[category]}</div>
+      <div className={styles.wall}>
+        {col(left)}
+        {col(right)}
+      </div>
+      <InfiniteScroll loadMore={() => c.loadMore()} hasMore={c.refreshController.footer !== 'noMore'}>
+        {c.refreshController.footer === 'noMore' ? <span style={{ fontSize: u(12), color: '#A6A9B6' }}>没有更多了</span> : undefined}
+      </InfiniteScroll>
+    </PullToRefresh>
+  );
+});
+
+/** Matches in which the member waits for the other to write first. */
+export const WaitOtherPage = observer(function WaitOtherPage() {
+  const c = useController(WaitOtherController);
+  return (
+    <div className={styles.page} data-testid="wait-other-page">
+      <div className={styles.head}>
+        <CommonTitleBar showBack title="" />
+        <div className={styles.tabs} role="tablist">
+          {['等待中', '已失效'].map((label, i) => (
+            <span key={label} role="tab" aria-selected={c.tabIndex === i} className={`${styles.tab} ${c.tabIndex === i ? styles.tabOn : ''}`} onClick={() => c.setTab(i)}>
+              {label}
+            </span>
+          ))}
+        </div>
+      </div>
+      <div className={styles.pager}>
+        <div className={styles.track} style={{ transform: `translateX(-${c.tabIndex * 50}%)` }}>
+          {WAIT_OTHER_CATEGORIES.map((cat) => (
+            <div key={cat} className={styles.pane}>
+              <CategoryPane category={cat} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default WaitOtherPage;
+export const binding = WaitOtherBinding;

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { Nav, useNavEntry, useOwnedController } from '../../../kit/nav';
+import { DraggableSheetBody } from '../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
+import { SheetTopIndicator } from '../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
+import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { CommonButtonWidget } from '../../../qv_app_core/components/common_button/common_button_widget';
+import type { ReportReason } from '../../utils/report_api';
+import { ReportChatSheetController } from './report_chat_sheet_controller';
+import styles from './report_chat_sheet.module.css';
+
+const ReasonChip = observer(function ReasonChip({ c, reason }: { c: ReportChatSheetController; reason: ReportReason }) {
+  return (
+    <span className={`${styles.chip} ${c.isSelected(reason) ? styles.chipOn : ''}`} onClick={() => c.selectReason(reason)} role="checkbox" aria-checked={c.isSelected(reason)}>
+      {reason.name}
+    </span>
+  );
+});
+
+const SheetBody = observer(function SheetBody({ userId, messageTime }: { userId: number; messageTime: number }) {
+  const entry = useNavEntry();
+  const c = useOwnedController(() => new ReportChatSheetController(userId, messageTime));
+  const submit = async () => {
+    const outcome = await c.submitReport();
+    if (outcome === 'filed') Nav.close(entry, true);
+    else if (outcome === 'failed') Nav.close(entry);
+  };
+  return (
+    <DraggableSheetBody className={styles.sheet}>
+      <div data-testid="report-chat-sheet">
+      <SheetTopIndicator />
+      <div className={styles.title}>请选择举报原因</div>
+      {c.isLoading ? (
+        <div className={styles.loading}>
+          <CircularSpinner size={24} stroke={2} color="#5F6EF3" />
+        </div>
+      ) : (
+        <>
+          <div className={styles.chips}>
+            {c.reasons.map((r, i) => (
+              <ReasonChip key={`${r.code}_${i}`} c={c} reason={r} />
+            ))}
+          </div>
+          <div className={styles.submit}>
+            {c.canSubmit ? (
+              <CommonButtonWidget text="提交" height={52} backgroundColor="#000" textColor="#fff" onPressed={() => void submit()} />
+            ) : (
+              <CommonButtonWidget text="提交" height={52} backgroundColor="#E8EAF4" textColor="#A6A9B6" />
+            )}
+          </div>
+          <div className={styles.cancel} onClick={() => Nav.close(entry)}>
+            取消
+          </div>
+        </>
+      )}
+      </div>
+    </DraggableSheetBody>
+  );
+});
+
+/** Reports a message's sender with a reason of the chat scene. */
+export const ReportChatSheet = {
+  show(userId: number, _msgId: number, messageTime: number): Promise<boolean | undefined> {
+    return Nav.bottomSheet<boolean>(<SheetBody userId={userId} messageTime={messageTime} />, {
+      barrierDismissible: true,
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      name: 'report_chat_sheet',
+    });
+  },
+};
