@@ -286,3 +286,23 @@ describe('the photo strip', () => {
     expect(photoStrip(member)).toEqual(cells);
   });
 });
+
+describe('a long admirers list', () => {
+  it('builds only the rows near the screen', async () => {
+    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 375, bottom: h, width: 375, height: h, toJSON: () => ({}) });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.dataset.testid === 'admirer-list' ? rect(700) : rect(230)) as DOMRect;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'admirer-list' ? 700 : 230;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(230);
+    server.reply(ADMIRERS, page(Array.from({ length: 60 }, (_, i) => entry(100 + i))));
+    render(<AdmiresTabPage />);
+    await flush();
+    const rows = screen.getAllByTestId('admirer-row').length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(20);
+  });
+});

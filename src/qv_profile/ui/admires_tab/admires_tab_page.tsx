@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -176,10 +176,11 @@ function RowView({ row, controller }: { row: Row; controller: AdmiresTabControll
   );
 }
 
-function VirtualRows({ rows, controller, scrollRef }: { rows: Row[]; controller: AdmiresTabController; scrollRef: RefObject<HTMLDivElement | null> }) {
+function VirtualRows({ rows, controller, scrollElement }: { rows: Row[]; controller: AdmiresTabController; scrollElement: HTMLDivElement | null }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
+    // The element comes as state: a ref of the parent is not set yet when this list first lays out.
+    getScrollElement: () => scrollElement,
     estimateSize: (i) => px(rows[i]?.kind === 'unlock' ? 250 : 230),
     overscan: 4,
     getItemKey: (i) => rowKey(rows[i]),
@@ -202,7 +203,7 @@ function VirtualRows({ rows, controller, scrollRef }: { rows: Row[]; controller:
 }
 
 const AdmirerList = observer(function AdmirerList({ controller }: { controller: AdmiresTabController }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [noMore, setNoMore] = useState(!controller.hasMore);
   const vip = Registry.tryFind(AccountController)?.isVIP ?? false;
 
@@ -221,10 +222,10 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
   for (const g of controller.groups) g.items.forEach((item, i) => rows.push({ kind: 'admirer', item, groupTitle: i === 0 ? g.title : '' }));
 
   return (
-    <div ref={scrollRef} className={styles.scroll} data-testid="admirer-list">
+    <div ref={setScrollElement} className={styles.scroll} data-testid="admirer-list">
       <PullToRefresh onRefresh={() => controller.loadData()}>
         {rows.length >= VIRTUAL_THRESHOLD ? (
-          <VirtualRows rows={rows} controller={controller} scrollRef={scrollRef} />
+          <VirtualRows rows={rows} controller={controller} scrollElement={scrollElement} />
         ) : (
           rows.map((row, i) => (
             <div key={rowKey(row)} data-index={i}>
