@@ -1,0 +1,166 @@
+import { AppLifecycleState } from '../../../kit/lifecycle';
+import { LocalCache } from '../../../qv_app_core/cache/local_cache';
+import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
+import { api } from '../../../qv_app_core/network/api_client';
+import { ApiResponse } from '../../../qv_app_core/network/api_response';
+import { AlbumService } from '../../../qv_app_core/services/album_service';
+import * as appSettings from '../../../qv_app_core/services/app_settings';
+import { LocationService } from '../../../qv_app_core/services/location_service';
+import { PermissionStatus } from '../../../qv_app_core/services/permission_status';
+import { PushService } from '../../../qv_app_core/services/push_service';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { maskPhone } from './account_security_controller';
+import { FeedbackSubmitController } from './feedback_controllers';
+import { NotificationController, PUSH_SETTING_PATH } from './notification_controller';
+import { RecommendMatchController } from './recommend_match_controller';
+import { SystemPermissionController } from './system_permission_controller';
+
+const ok = (data: Record<string, unknown> = {}) => new ApiResponse({ ret: 1, msg: '', data });
+const fail = (msg: string) => new ApiResponse({ ret: -1, msg, data: {} });
+
+let toast: ReturnType<typeof vi.spyOn>;
+let post: ReturnType<typeof vi.spyOn>;
+let openSettings: ReturnType<typeof vi.spyOn>;
+
+function fakePush(status: PermissionStatus, answer = PermissionStatus.denied) {
+  const push = {
+    isNotificationPermissionGranted: vi.fn(async () => status === PermissionStatus.granted),
+    checkNotificationPermission: vi.fn(async () => status),
+    requestNotificationPermission: vi.fn(async () => answer),
+  };
+  vi.spyOn(PushService, 'instance', 'get').mockReturnValue(push as unknown as PushService);
+  return push;
+}
+
+beforeEach(async () => {
+  await LocalCache.resetForTests();
+  await LocalCache.init();
+  toast = vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+  post = vi.spyOn(api, 'postJson').mockResolvedValue(ok());
+  openSettings = vi.spyOn(appSettings, 'openAppSettings').mockResolvedValue(true);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function notification(answer: ApiResponse) {
+  post.mockResolvedValueOnce(answer);
+  const c = new NotificationController();
+  c._kitInit();
+  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  return c;
+}
+
+describe('notification settings', () => {
+  it.each([
+    [1, true],
+    [2, true],
+    ['1', true],
+    [1.7, true],
+    [0, false],
+    [-1, false],
+    [null, false],
+    [undefined, false],
+    ['abc', false],
+  ])('server value %j shows %s', async (value, on) => {
+    fakePush(PermissionStatus.granted);
+    const c = await notification(ok({ chat: value }));
+    expect(c.chatEnabled).toBe(on);
+  });
+
+  it('a refused load shows the failed state; retry loads again', async () => {
+    fakePush(PermissionStatus.granted);
+    const c = await notification(fail('网络繁忙'));
+    expect([c.isFailed, c.isLoading]).toEqual([true, false]);
+    expect(toast).toHaveBeenCalledWith('网络繁忙');
+    post.mockResolvedValueOnce(ok({ like: 1 }));
+    await c.retryLoad();
+    expect([c.isFailed, c.likeEnabled]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['toggleChat', 'chat', 'chatEnabled'],
+    ['toggleLikeMatch', 'like_match', 'likeMatchEnabled'],
+    ['toggleDailyRec', 'daily_rec', 'dailyRecEnabled'],
+  ] as const)('%s moves at once, sends an int and stays after a refusal', async (toggle, key, field) => {
+    fakePush(PermissionStatus.granted);
+    const c = await notification(ok({}));
+    post.mockResolvedValueOnce(fail('设置失败'));
+    const running = c[toggle](true);
+    expect(c[field]).toBe(true);
+    await running;
+    expect(post).toHaveBeenLastCalledWith(PUSH_SETTING_PATH, { body: { [key]: 1 } });
+    expect(toast).toHaveBeenCalledWith('设置失败');
+    expect(c[field]).toBe(true);
+    await c[toggle](false);
+    expect(post).toHaveBeenLastCalledWith(PUSH_SETTING_PATH, { body: { [key]: 0 } });
+  });
+
+  it.each([
+    ['granted: opens the settings and asks nothing', PermissionStatus.granted, true, false],
+    ['permanently denied: opens the settings', PermissionStatus.permanentlyDenied, true, false],
+    ['denied: asks', PermissionStatus.denied, false, true],
+  ])('permission row, %s', async (_n, status, opens, asks) => {
+    const push = fakePush(status);
+    const c = await notification(ok({}));
+    await c.onNotificationPermissionTap();
+    expect(openSettings).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(push.requestNotificationPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});
+
+describe('recommendation switch and permissions', () => {
+  it('starts on, and a change survives a new page', () => {
+    const c = new RecommendMatchController();
+    c._kitInit();
+    expect(c.personalizedRecommendEnabled).toBe(true);
+    c.togglePersonalizedRecommend(false);
+    const again = new RecommendMatchController();
+    again._kitInit();
+    expect(again.personalizedRecommendEnabled).toBe(false);
+  });
+
+  it('reads the three states, limited photos count as granted, and reads again on resume', async () => {
+    let location = PermissionStatus.denied;
+    vi.spyOn(LocationService, 'instance', 'get').mockReturnValue({
+      checkLocationPermission: vi.fn(async () => location),
+      requestLocationPermission: vi.fn(async () => PermissionStatus.denied),
+    } as unknown as LocationService);
+    vi.spyOn(AlbumService, 'instance', 'get').mockReturnValue({
+      isPhotosPermissionGranted: vi.fn(async () => true),
+    } as unknown as AlbumService);
+    fakePush(PermissionStatus.denied);
+    const c = new SystemPermissionController();
+    c._kitInit();
+    await vi.waitFor(() => expect(c.photosGranted).toBe(true));
+    expect(c.locationGranted).toBe(false);
+    await c.onLocationPermissionTap();
+    expect(c.locationGranted).toBe(false);
+    location = PermissionStatus.granted;
+    EventBus.instance.emit(EventTopics.appLifecycleStateChanged, AppLifecycleState.resumed);
+    await vi.waitFor(() => expect(c.locationGranted).toBe(true));
+    c._kitClose();
+  });
+});
+
+describe('account security and feedback', () => {
+  it.each([
+    ['13912345678', '139****5678'],
+    ['139123456789', '139****6789'],
+    ['1391234567', '未绑定'],
+    ['', '未绑定'],
+  ])('%j is shown as %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
+
+  it('feedback of white space only cannot be sent; the text is sent trimmed and cut at 1000 characters', async () => {
+    const c = new FeedbackSubmitController();
+    c.onContentChanged(' \n ');
+    expect([c.isSubmitEnabled, c.contentLength]).toEqual([false, 3]);
+    c.onContentChanged(`${'😀'.repeat(1001)}`);
+    expect(c.contentLength).toBe(1000);
+    c.onContentChanged('  你好\n世界  ');
+    post.mockResolvedValueOnce(fail('提交太频繁'));
+    await c.submit();
+    expect(post).toHaveBeenLastCalledWith('app/account/report_issue', { body: { issue: '你好\n世界' } });
+    expect(c.content).toBe('  你好\n世界  ');
+  });
+});

@@ -1,0 +1,172 @@
+import { act } from '@testing-library/react';
+import { Nav } from '../../../kit/nav';
+import { Registry } from '../../../kit/registry';
+import { AccountController } from '../../../qv_app_core/account/account_controller';
+import { LocalCache } from '../../../qv_app_core/cache/local_cache';
+import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
+import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { IChatModule, ModuleManager } from '../../../qv_app_core/module_manager/module_manager';
+import { RouterManager } from '../../../qv_app_core/router/router_manager';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { PasswordConfirmController, PasswordSetController, PasswordUnlockController } from './password_controllers';
+import { PIN_COMPLETE_DELAY_MS } from './pin_input_controller';
+import { TeenModeHomeController, teenPinMatches } from './teen_mode_home_controller';
+
+class FakeChat extends IChatModule {
+  imLogin = vi.fn(async () => undefined);
+  imLogout = vi.fn(async () => undefined);
+  didChat = vi.fn(async () => false);
+  getRouterPages() {
+    return new Map();
+  }
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+let chat: FakeChat;
+let toNamed: ReturnType<typeof vi.fn>;
+let backToHome: ReturnType<typeof vi.fn>;
+
+function field() {
+  return { value: '', focus: vi.fn(), setSelectionRange: vi.fn() };
+}
+
+function type<T extends PasswordSetController | PasswordConfirmController | PasswordUnlockController>(c: T, text: string): void {
+  c.textField!.value = text;
+  c.onInputChanged(text);
+}
+
+beforeEach(async () => {
+  await LocalCache.resetForTests();
+  await LocalCache.init();
+  renderNav();
+  vi.useFakeTimers();
+  toast = vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+  ModuleManager.reset();
+  chat = new FakeChat();
+  ModuleManager.instance.registerModule('chat', chat);
+  toNamed = vi.fn(async () => undefined);
+  backToHome = vi.fn();
+  vi.spyOn(RouterManager, 'instance', 'get').mockReturnValue({ toNamed, backToHomePage: backToHome } as unknown as RouterManager);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function home(): TeenModeHomeController {
+  return Registry.put(new TeenModeHomeController());
+}
+
+function make<T extends PasswordSetController | PasswordConfirmController | PasswordUnlockController>(c: T): T {
+  Registry.put(c);
+  c.attachField(field());
+  return c;
+}
+
+describe('teen mode state', () => {
+  it('keeps only a digest, verifies it, and forgets it when switched off', () => {
+    const h = home();
+    expect(h.verifyPassword('0000')).toBe(false);
+    h.enableTeenMode('0427');
+    const stored = LocalCache.getString(LocalCacheKeys.teenModePassword);
+    expect(stored).not.toContain('0427');
+    expect(LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false)).toBe(true);
+    expect(h.verifyPassword('0427')).toBe(true);
+    expect(h.verifyPassword('427')).toBe(false);
+    h.disableTeenMode();
+    expect(h.isEnabled).toBe(false);
+    expect(h.verifyPassword('0427')).toBe(false);
+  });
+
+  it.each(['', 'plain', 'pbkdf2$zz$00', '0427'])('an unreadable stored value %j never matches', (stored) => {
+    expect(teenPinMatches('0427', stored)).toBe(false);
+  });
+});
+
+describe('PIN pages', () => {
+  it('the set page opens the confirm page 100 ms after the fourth digit, with the entry that started it', () => {
+    const c = make(new PasswordSetController());
+    type(c, '012');
+    expect(c.boxIndex).toBe(3);
+    type(c, '0123');
+    expect(c.boxIndex).toBe(3);
+    type(c, '012'); // deleted in the pause: the step still runs with the four digits
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS - 1);
+    expect(toNamed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(toNamed).toHaveBeenCalledWith('/teen_mode_password_confirm', { password: '0123' });
+  });
+
+  it('only digits are kept, at most four', () => {
+    const c = make(new PasswordSetController());
+    type(c, '1a2b34567');
+    expect(c.enteredDigits).toBe('1234');
+    expect(c.textField!.value).toBe('1234');
+  });
+
+  it.each([
+    [0, '', 0],
+    [2, '01', 2],
+    [3, '012', 3],
+  ])('tapping box %i of a full entry keeps %j and highlights box %i', (index, kept, box) => {
+    const c = make(new PasswordUnlockController());
+    type(c, '0123');
+    c.onBoxTap(index);
+    expect(c.enteredDigits).toBe(kept);
+    expect(c.boxIndex).toBe(box);
+    expect(c.textField!.focus).toHaveBeenCalled();
+  });
+
+  it('a second entry that differs is refused, emptied and red until the next digit; a match only enables the button', () => {
+    const h = home();
+    const c = make(new PasswordConfirmController('0427'));
+    type(c, '0428');
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect(toast).toHaveBeenCalledWith('两次输入密码不一致');
+    expect([c.hasError, c.enteredDigits, c.boxIndex, c.canSubmit]).toEqual([true, '', 0, false]);
+    type(c, '0');
+    expect(c.hasError).toBe(false);
+    type(c, '0427');
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect(c.canSubmit).toBe(true);
+    expect(h.isEnabled).toBe(false);
+  });
+
+  it('submitting switches teen mode on, logs out of IM and returns to the teen-mode page', async () => {
+    act(() => void Nav.toNamed('/root'));
+    const h = home();
+    const c = make(new PasswordConfirmController('0427'));
+    type(c, '0427');
+    c.submitPassword();
+    expect(chat.imLogout).toHaveBeenCalled();
+    expect(h.isEnabled).toBe(true);
+    expect(h.verifyPassword('0427')).toBe(true);
+  });
+
+  it('the unlock page refuses a wrong PIN and with the right one logs back in, switches off and goes home', () => {
+    Registry.put(new AccountController(), { permanent: true });
+    const h = home();
+    h.enableTeenMode('0427');
+    const c = make(new PasswordUnlockController());
+    type(c, '1111');
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect(toast).toHaveBeenCalledWith('密码不正确');
+    expect([c.hasError, c.enteredDigits]).toEqual([true, '']);
+    expect(h.isEnabled).toBe(true);
+    type(c, '0427');
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect(chat.imLogin).toHaveBeenCalledWith(0, '');
+    expect(h.isEnabled).toBe(false);
+    expect(backToHome).toHaveBeenCalled();
+  });
+
+  it('without a chat module the switch still happens', () => {
+    ModuleManager.reset();
+    const h = home();
+    const c = make(new PasswordConfirmController('9999'));
+    type(c, '9999');
+    c.submitPassword();
+    expect(h.isEnabled).toBe(true);
+  });
+});
