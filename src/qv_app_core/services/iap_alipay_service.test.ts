@@ -82,7 +82,7 @@ describe('purchaseProduct', () => {
   it('the id leaves the list before the success toast', async () => {
     replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o9' })]);
     const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
-    toast.mockImplementation((m) => {
+    toast.mockImplementation((m: unknown) => {
       if (m === '支付成功') expect(stored()).toEqual([]);
     });
     expect(await purchase(service)).toBe(AlipayResult.success);
