@@ -192,6 +192,7 @@ export function useMessageActionMenu(message: ZRIMMessageChat) {
   const overlay = useRef<OverlayHandle | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const fired = useRef(false);
+  const firedAt = useRef(0);
   const [highlighted, setHighlighted] = useState(false);
   const mounted = useRef(true);
 
@@ -261,6 +262,7 @@ export function useMessageActionMenu(message: ZRIMMessageChat) {
         y: e.clientY,
         timer: setTimeout(() => {
           fired.current = true;
+          firedAt.current = Date.now();
           showActionMenu();
         }, LONG_PRESS_MS),
       };
@@ -274,7 +276,8 @@ export function useMessageActionMenu(message: ZRIMMessageChat) {
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
       cancel();
-      if (!fired.current) showActionMenu();
+      // The platform's own long-press event right after ours opens nothing twice.
+      if (Date.now() - firedAt.current > 1000) showActionMenu();
       fired.current = true;
     },
     /** True when the tap ended a long press (the tap must then do nothing). */

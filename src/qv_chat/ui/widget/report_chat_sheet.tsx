@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Nav, useNavEntry, useOwnedController } from '../../../kit/nav';
-import { DraggableSheetBody } from '../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
 import { SheetTopIndicator } from '../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
 import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button/common_button_widget';
@@ -25,8 +24,7 @@ const SheetBody = observer(function SheetBody({ userId, messageTime }: { userId:
     else if (outcome === 'failed') Nav.close(entry);
   };
   return (
-    <DraggableSheetBody className={styles.sheet}>
-      <div data-testid="report-chat-sheet">
+    <div className={styles.sheet} data-testid="report-chat-sheet">
       <SheetTopIndicator />
       <div className={styles.title}>请选择举报原因</div>
       {c.isLoading ? (
@@ -52,8 +50,7 @@ const SheetBody = observer(function SheetBody({ userId, messageTime }: { userId:
           </div>
         </>
       )}
-      </div>
-    </DraggableSheetBody>
+    </div>
   );
 });
 

@@ -1,0 +1,156 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+
+/**
+ * Two members in two browser contexts: matched through the mock's test paths, one opens
+ * the conversation from "我的配对" and writes, the other receives it live; a failed send
+ * is sent again, a message is recalled and another one reported.
+ */
+
+const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
+
+// Seeded members 10001… have the phones 13900000001…; 10021 is a woman, 10022 a man.
+const memberOf = (n: number) => ({ mid: 10000 + n, phone: `139${String(n).padStart(8, '0')}` });
+const ALICE = memberOf(21);
+const BOB = memberOf(22);
+
+async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
+  const res = await request.post(`/__test/${name}`, { data });
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+}
+
+async function signIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
+  await expect(page.getByText('你还未授权定位')).toBeVisible();
+  await page.getByText('暂不授权').click();
+}
+
+/** The messages tab, past its one-time safety pact. */
+async function openMessages(page: Page) {
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('chat-safe-dialog')).toBeVisible();
+  await page.getByText('我知道了').click();
+  await expect(page.getByTestId('chat-safe-dialog')).toBeHidden();
+}
+
+async function member(browser: Browser, request: APIRequestContext, m: { phone: string }) {
+  const context = await browser.newContext({ permissions: ['notifications'] });
+  const page = await context.newPage();
+  await signIn(page, request, m.phone);
+  return page;
+}
+
+const chat = (page: Page) => page.locator('.qv-page[data-route="/chat_detail"]');
+
+async function longPress(page: Page, text: string) {
+  const bubble = chat(page).getByTestId('bubble-text').filter({ hasText: text }).first();
+  await bubble.dispatchEvent('contextmenu');
+  await expect(page.getByRole('menu')).toBeVisible();
+}
+
+test('two members chat: live delivery, resend after a failure, recall and report', async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  // Alice liked Bob first; Bob's like made the match, so Bob writes first.
+  await testPath(request, 'discovery_like', { from: ALICE.mid, to: BOB.mid });
+  await testPath(request, 'discovery_like', { from: BOB.mid, to: ALICE.mid });
+
+  const bob = await member(browser, request, BOB);
+  const alice = await member(browser, request, ALICE);
+  await openMessages(bob);
+  await openMessages(alice);
+  await expect(alice.getByText('暂无会话')).toBeVisible();
+  await shot(alice, 'chat_message_tab_empty');
+
+  // Bob's match row shows Alice; the cell opens the conversation with the break-ice banner.
+  const cell = bob.getByTestId(`match-cell-${ALICE.mid}`);
+  await expect(cell).toBeVisible();
+  await expect(cell).toContainText('剩余47小时');
+  await shot(bob, 'chat_message_tab_matches');
+  await cell.locator('div').first().click();
+  await expect(chat(bob)).toBeVisible();
+  await expect(bob.getByTestId('break-ice-banner')).toContainText('请主动发起会话');
+  await expect(bob.getByTestId('icebreaker-card')).toBeVisible();
+  await shot(bob, 'chat_detail_new_match');
+
+  const field = chat(bob).getByLabel('消息输入框');
+  await field.fill('你好呀，很高兴认识你');
+  await chat(bob).getByTestId('chat-send').click();
+  await expect(chat(bob).getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' })).toBeVisible();
+  await expect(bob.getByTestId('break-ice-banner')).toBeHidden();
+  await expect(field).toHaveValue('');
+
+  // Alice hears of it at once: a banner and an unread row.
+  await expect(alice.getByTestId('message-notification')).toContainText('你好呀，很高兴认识你');
+  await shot(alice, 'chat_banner');
+  const row = alice.getByTestId(`session-row-${BOB.mid}`);
+  await expect(row).toContainText('你好呀，很高兴认识你');
+  await expect(row.getByTestId('session-unread')).toBeVisible();
+  await shot(alice, 'chat_message_tab_sessions');
+  await row.click();
+  await expect(chat(alice).getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' })).toBeVisible();
+  await expect(chat(alice).getByText('会话开启成功')).toBeVisible();
+
+  // Alice answers with a quote.
+  await longPress(alice, '你好呀，很高兴认识你');
+  await shot(alice, 'chat_long_press_menu');
+  await alice.getByRole('menuitem', { name: '引用' }).click();
+  await expect(chat(alice).getByTestId('quote-preview')).toBeVisible();
+  await chat(alice).getByLabel('消息输入框').fill('你好！周末有空一起去看展吗？');
+  await chat(alice).getByTestId('chat-send').click();
+  await expect(chat(bob).getByTestId('bubble-text').filter({ hasText: '周末有空一起去看展吗' })).toBeVisible();
+  await expect(chat(bob).getByTestId('message-quote')).toContainText('你好呀，很高兴认识你');
+
+  // Bob's next send fails once; the warning icon sends it again.
+  await testPath(request, 'im_fail_next', { mid: BOB.mid });
+  await field.fill('好啊，在哪里？');
+  await chat(bob).getByTestId('chat-send').click();
+  await expect(chat(bob).getByTestId('message-failed')).toBeVisible();
+  await shot(bob, 'chat_detail_failed');
+  await chat(bob).getByTestId('message-failed').click();
+  await expect(bob.getByText('确定重新发送该消息?')).toBeVisible();
+  await bob.getByText('确定', { exact: true }).click();
+  await expect(chat(bob).getByTestId('message-failed')).toBeHidden();
+  await expect(chat(alice).getByTestId('bubble-text').filter({ hasText: '好啊，在哪里？' })).toBeVisible();
+  await shot(bob, 'chat_detail_conversation');
+
+  // Bob recalls it within two minutes; both sides see the notice.
+  await longPress(bob, '好啊，在哪里？');
+  await bob.getByRole('menuitem', { name: '撤回' }).click();
+  await expect(chat(bob).getByText('你撤回了一条消息')).toBeVisible();
+  await expect(chat(alice).getByText('对方撤回了一条消息')).toBeVisible();
+
+  // Alice reports Bob's first message.
+  await longPress(alice, '你好呀，很高兴认识你');
+  await alice.getByRole('menuitem', { name: '举报' }).click();
+  const sheet = alice.getByTestId('report-chat-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText('辱骂、骚扰').click();
+  await shot(alice, 'chat_report_sheet');
+  await sheet.getByText('提交', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  const { reports } = await testPath(request, 'relation', {});
+  expect(reports).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
+
+  const { list } = await testPath(request, 'im_messages', { a: ALICE.mid, b: BOB.mid });
+  expect(list.map((m: { content: string; status: number }) => [m.content, m.status])).toEqual([
+    ['你好呀，很高兴认识你', 0],
+    ['你好！周末有空一起去看展吗？', 0],
+    ['好啊，在哪里？', 4],
+  ]);
+});
