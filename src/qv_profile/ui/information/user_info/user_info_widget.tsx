@@ -12,6 +12,7 @@ import type { MemberInfo } from '../../../../qv_app_core/models/member_info';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { DiscoveryAssets } from '../../../assets/discovery_assets';
 import { ProfileAvatarSection } from '../widgets/profile_avatar_section';
+import { StarlightAnimateWidget } from '../widgets/starlight/starlight_widgets';
 import { IconTagsListWidget, SectionTitleWidget, TextContentWidget } from '../widgets/info_section_widgets';
 import { CommonPointsWidget } from './components/common_points_widget';
 import { PreferenceTextWidget } from './components/preference_text_widget';
@@ -149,21 +150,6 @@ function Photo({ url, index }: { url: string; index: number }) {
   );
 }
 
-/** The nameplate of the starlight section: the title on its background, at most two lines. */
-function StarlightPlate({ title }: { title: string }) {
-  return (
-    <div className={styles.starlight}>
-      <span className={styles.starlightBack}>
-        {ImageView.asset(DiscoveryAssets.starlightBackStatic, { width: '100%', height: '100%', fit: 'fill' })}
-      </span>
-      <span className={styles.starlightStar}>
-        {ImageView.asset(DiscoveryAssets.starlightStar, { width: u(22), height: u(22) })}
-      </span>
-      <span className={styles.starlightTitle}>{title}</span>
-    </div>
-  );
-}
-
 function DisplayTags({ member }: { member: MemberInfo }) {
   const tags = member.profileDisplayTags;
   if (tags.length === 0) return null;
@@ -192,7 +178,7 @@ function contentSections(member: MemberInfo, controller: UserInfoController): Re
   return [
     starlight !== '' && (
       <Section key="starlight" title="#星光铭牌" gap={12} testId="section-starlight">
-        <StarlightPlate title={starlight} />
+        <StarlightAnimateWidget title={starlight} />
       </Section>
     ),
     <Section key="info" title="#我的信息" gap={12} testId="section-info">
