@@ -38,6 +38,8 @@ export const SessionItemWidget = observer(function SessionItemWidget({ session, 
   const [userInfo, setUserInfo] = useState<IMUserInfo | null>(() => CacheUserInfo.instance.get(session.userId));
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The button is drawn only while the row is (or is becoming) open, so no edge of it peeks out.
+  const [revealed, setRevealed] = useState(false);
   const drag = useRef<{ x: number; y: number; base: number; moved: boolean; horizontal: boolean | null } | null>(null);
   const suppressClick = useRef(false);
 
@@ -65,6 +67,7 @@ export const SessionItemWidget = observer(function SessionItemWidget({ session, 
     if (!d.horizontal) return;
     d.moved = true;
     setDragging(true);
+    setRevealed(true);
     // Drags are measured in design units, so the thresholds match every screen.
     const unit = parseFloat(getComputedStyle(document.documentElement).fontSize || '100') / 100 || 1;
     setOffset(clampOffset(d.base + dx / unit));
@@ -97,6 +100,7 @@ export const SessionItemWidget = observer(function SessionItemWidget({ session, 
       {!official && (
         <div
           className={styles.action}
+          style={{ visibility: revealed ? 'visible' : 'hidden' }}
           onClick={() => {
             setOffset(0);
             onDelete();
@@ -113,6 +117,9 @@ export const SessionItemWidget = observer(function SessionItemWidget({ session, 
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         onClick={onContentTap}
+        onTransitionEnd={() => {
+          if (offset === 0) setRevealed(false);
+        }}
         data-offset={offset}
       >
         <div className={styles.avatar}>

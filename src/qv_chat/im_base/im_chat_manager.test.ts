@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZRIMGetSessionsCallback, ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType, ZRIMSession } from '../../plugins/zr_im_plugin';
+import { IMUtils } from '../utils/im_utils';
+import { BANNER_DELAY_MS, IMChatManager } from './im_chat_manager';
+import { MessageNotificationManager } from './message_notification';
+
+let manager: IMChatManager;
+let show: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  vi.useFakeTimers();
+  IMChatManager.resetForTest();
+  manager = IMChatManager.instance;
+  vi.spyOn(manager.engine, 'login').mockResolvedValue(undefined);
+  vi.spyOn(manager.engine, 'logout').mockResolvedValue(undefined);
+  show = vi.spyOn(MessageNotificationManager, 'show').mockImplementation(() => ({}) as never);
+  await manager.login(1, 't');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const receive = (init: Partial<ZRIMMessageChat>) =>
+  manager.engine.onMessageReceived?.(new ZRIMMessageChat({ msgId: 1, userId: 9, userName: 'Ann', content: 'hi', messageType: ZRIMMessageType.text, ...init }));
+
+describe('received messages', () => {
+  it('announce once per message id, 300 ms later, and always reach every handler', () => {
+    const handler = vi.fn();
+    manager.addMessageReceivedHandler(handler);
+    receive({});
+    receive({});
+    vi.advanceTimersByTime(BANNER_DELAY_MS - 1);
+    expect(show).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toEqual({ userName: 'Ann', content: 'hi', userAvatarUrl: '' });
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the open conversation', { userId: 5 }],
+    ['an official account', { userOfficial: 1 }],
+    ['a recall', { messageStatus: ZRIMMessageStatus.recall }],
+    ['a fraud flag', { messageStatus: ZRIMMessageStatus.fraud }],
+  ])('no banner for %s', async (_l, init) => {
+    await manager.setCurrentUserId(5).catch(() => undefined);
+    receive(init);
+    vi.advanceTimersByTime(BANNER_DELAY_MS);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [ZRIMMessageType.image, 'x', '[图片]'],
+    [ZRIMMessageType.audio, 'x', '[语音]'],
+    [ZRIMMessageType.official, '{"msg":"a"}', '{"msg":"a"}'],
+  ])('previews type %s as %s', (type, content, preview) => {
+    receive({ messageType: type, content, msgId: Math.random() });
+    vi.advanceTimersByTime(BANNER_DELAY_MS);
+    expect(show.mock.calls[0][0].content).toBe(preview);
+  });
+
+  it('after logout nothing arrives until the next login', async () => {
+    const handler = vi.fn();
+    manager.addMessageReceivedHandler(handler);
+    await manager.logout();
+    expect(manager.engine.onMessageReceived).toBeUndefined();
+    await manager.login(1, 't');
+    receive({ msgId: 7 });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('engine answers', () => {
+  it('a non-zero immediate result of getSessions reaches onError', async () => {
+    vi.spyOn(manager.engine, 'getSessions').mockResolvedValue(3);
+    const onError = vi.fn();
+    await manager.getSessions(null, new ZRIMGetSessionsCallback(() => undefined, onError));
+    expect(onError).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    [0, false],
+    [7, true],
+  ])('anySessionItem with session id %i gives %s', async (id, any) => {
+    vi.spyOn(manager.engine, 'getSessionItem').mockImplementation(async (_uid, cb) => {
+      cb.onResult(new ZRIMSession({ sessionId: id }));
+      return 0;
+    });
+    await expect(manager.anySessionItem(9)).resolves.toBe(any);
+  });
+
+  it('difference is a minus b seconds', () => {
+    expect([IMUtils.difference(1000, 700), IMUtils.difference(700, 1000)]).toEqual([300, -300]);
+  });
+});
