@@ -1,12 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SheetBody } from './sheet_body';
 import { observer } from 'mobx-react-lite';
 import { Controller } from '../../../../kit/controller';
 import { Nav, useNavEntry, useOwnedController, type NavPromise } from '../../../../kit/nav';
 import { Registry } from '../../../../kit/registry';
 import { u } from '../../../../kit/units';
 import { AccountController } from '../../../../qv_app_core/account/account_controller';
-import { DraggableSheetBody } from '../../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
-import { SheetTopIndicator } from '../../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
 import { CircularSpinner } from '../../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget } from '../../../../qv_app_core/components/common_button/common_button_widget';
 import { ImageView } from '../../../../qv_app_core/components/image_view/image_view';
@@ -22,9 +21,8 @@ import styles from './gallery_guides.module.css';
 function GalleryGuideSheetView() {
   const entry = useNavEntry();
   return (
-    <DraggableSheetBody className={styles.sheet}>
+    <SheetBody className={styles.sheet}>
       <div data-testid="gallery-guide-sheet">
-        <SheetTopIndicator />
         <div className={styles.sheetTitle}>请上传你最喜欢的照片</div>
         <div className={styles.sheetSub}>清晰的真实照片收获喜欢的概率较高</div>
         <div className={styles.goodGrid}>
@@ -38,7 +36,7 @@ function GalleryGuideSheetView() {
           <CommonButtonWidget text="从相册选择" height={44} backgroundColor="#000" textColor="#fff" onPressed={() => Nav.close(entry, true)} />
         </div>
       </div>
-    </DraggableSheetBody>
+    </SheetBody>
   );
 }
 
@@ -117,9 +115,8 @@ const GalleryGuideLowSheetView = observer(function GalleryGuideLowSheetView() {
       </div>
     );
   return (
-    <DraggableSheetBody className={styles.sheet}>
+    <SheetBody className={styles.sheet}>
       <div data-testid="gallery-guide-low-sheet">
-        <SheetTopIndicator />
         <div className={styles.lowHeading}>线上用户相册集</div>
         <div className={styles.lowNote}>图片均已获得用户授权</div>
         <div className={styles.lowArea}>{area}</div>
@@ -127,7 +124,7 @@ const GalleryGuideLowSheetView = observer(function GalleryGuideLowSheetView() {
           <CommonButtonWidget text="确定" height={44} backgroundColor="#000" textColor="#fff" onPressed={() => Nav.close(entry)} />
         </div>
       </div>
-    </DraggableSheetBody>
+    </SheetBody>
   );
 });
 

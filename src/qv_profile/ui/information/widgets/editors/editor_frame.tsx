@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
+import { SheetBody } from '../sheet_body';
 import { u } from '../../../../../kit/units';
-import { DraggableSheetBody } from '../../../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
-import { SheetTopIndicator } from '../../../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
 import { CircularSpinner } from '../../../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget } from '../../../../../qv_app_core/components/common_button/common_button_widget';
 import { LoadingDialog } from '../../../../../qv_app_core/components/loading_dialog/loading_dialog';
@@ -28,7 +27,7 @@ export function EditorFrame({
   testId: string;
 }) {
   return (
-    <DraggableSheetBody className={styles.sheet}>
+    <SheetBody className={styles.sheet}>
       <div className={styles.panel} style={{ height: `calc(${u(height)} + env(safe-area-inset-bottom))` }} data-testid={testId}>
         {loading ? (
           <div className={styles.center}>
@@ -36,7 +35,6 @@ export function EditorFrame({
           </div>
         ) : (
           <>
-            <SheetTopIndicator />
             <div className={styles.title}>{title}</div>
             <div className={styles.body}>{children}</div>
             <div className={styles.save}>
@@ -45,7 +43,7 @@ export function EditorFrame({
           </>
         )}
       </div>
-    </DraggableSheetBody>
+    </SheetBody>
   );
 }
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { SheetBody } from '../sheet_body';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Controller } from '../../../../../kit/controller';
@@ -7,7 +8,6 @@ import { u } from '../../../../../kit/units';
 import { AccountInfoField } from '../../../../../qv_app_core/account/account_info_field';
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
 import { KeyboardOverlaySheet } from '../../../../../qv_app_core/components/bottom_sheet/keyboard_overlay_sheet';
-import { SheetTopIndicator } from '../../../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
 import { CircularSpinner } from '../../../../../qv_app_core/components/common/circular_spinner';
 import { StringEx } from '../../../../../qv_app_core/extensions/string_ex';
 import { api } from '../../../../../qv_app_core/network/api_client';
@@ -17,7 +17,6 @@ import { ownGender } from '../starlight/starlight_input_mixin';
 import { afterNextFrame } from '../text_field_controller';
 import { EditorFrame, SaveButton, saveUnderOverlay } from './editor_frame';
 import styles from './editor_sheets.module.css';
-import { DraggableSheetBody } from '../../../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
 
 export const ABOUT_ME_MAX = 300;
 export const ABOUT_ME_MIN = 50;
@@ -135,7 +134,6 @@ const WishInputView = observer(function WishInputView({ initial }: { initial: st
   };
   const content = (
     <div data-testid="wish-input-sheet">
-      <SheetTopIndicator />
       <div className={styles.title}>你的心愿</div>
       <div style={{ padding: `0 ${u(20)}` }}>
         <div className={styles.box}>
@@ -171,7 +169,7 @@ const WishInputView = observer(function WishInputView({ initial }: { initial: st
     </div>
   );
   return (
-    <DraggableSheetBody className={styles.sheet}>
+    <SheetBody className={styles.sheet}>
       <KeyboardOverlaySheet
         height={`calc(${u(644)} + env(safe-area-inset-bottom))`}
         content={content}
@@ -179,7 +177,7 @@ const WishInputView = observer(function WishInputView({ initial }: { initial: st
         floatingPadding={`0 ${u(20)}`}
         floatingChild={<SaveButton enabled onSave={() => void save()} />}
       />
-    </DraggableSheetBody>
+    </SheetBody>
   );
 });
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SheetBody } from '../sheet_body';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Controller } from '../../../../../kit/controller';
@@ -6,9 +7,7 @@ import { Nav, useNavEntry, useOwnedController } from '../../../../../kit/nav';
 import { u } from '../../../../../kit/units';
 import { AccountInfoField } from '../../../../../qv_app_core/account/account_info_field';
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
-import { DraggableSheetBody } from '../../../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
 import { KeyboardOverlaySheet } from '../../../../../qv_app_core/components/bottom_sheet/keyboard_overlay_sheet';
-import { SheetTopIndicator } from '../../../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
 import { CommonButtonWidget } from '../../../../../qv_app_core/components/common_button/common_button_widget';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../../qv_app_core/utils/log';
@@ -64,7 +63,6 @@ const StarlightEditView = observer(function StarlightEditView({ defaultText }: {
   };
   const content = (
     <div className={styles.editContent} data-testid="starlight-edit-sheet">
-      <SheetTopIndicator />
       <div className={styles.editTitle}>星光铭牌</div>
       <div className={styles.editPlate}>
         <StarlightInputWidget
@@ -82,7 +80,7 @@ const StarlightEditView = observer(function StarlightEditView({ defaultText }: {
     </div>
   );
   return (
-    <DraggableSheetBody className={styles.sheet}>
+    <SheetBody className={styles.sheet}>
       <KeyboardOverlaySheet
         height={`min(calc(${u(646)} + env(safe-area-inset-bottom)), 56.25vh)`}
         content={content}
@@ -99,7 +97,7 @@ const StarlightEditView = observer(function StarlightEditView({ defaultText }: {
           />
         }
       />
-    </DraggableSheetBody>
+    </SheetBody>
   );
 });
 

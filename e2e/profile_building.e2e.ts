@@ -1,0 +1,148 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * The profile-completion flow of a female member, started from the feed's completion
+ * banner: the nameplate, the labels with the generated introduction, four gallery
+ * photos, then the preview, where an empty field is filled before leaving.
+ */
+
+const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
+const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
+// Seeded member 29 is female; this file alone uses her.
+const MEMBER = { mid: 10029, phone: '13900000029' };
+const INTRO =
+  '我是一个喜欢在周末去美术馆发呆的人，平时会做饭、拍照，也会认真对待每一段关系。希望能遇到一个愿意分享日常、一起慢慢变好的你，我们可以一起去看展、散步，聊聊彼此喜欢的电影和音乐。';
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+}
+
+async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
+  const res = await request.post(`/__test/${name}`, { data });
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
+
+async function signIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
+  await expect(page.getByText('你还未授权定位')).toBeVisible();
+  await page.getByText('暂不授权').click();
+}
+
+/** A slot tap → (guide sheet) → the album → the crop screen → the upload. */
+async function uploadInto(page: Page, index: number, withGuide: boolean) {
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, '/complete_info_female_gallery').getByTestId(`gallery-slot-${index}`).click();
+  if (withGuide) {
+    await expect(page.getByTestId('gallery-guide-sheet')).toBeVisible();
+    await shot(page, 'pb_07_gallery_guide');
+    await page.getByText('从相册选择').click();
+  }
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('image-crop')).toBeVisible();
+  await expect(page.getByText('确定')).toBeEnabled();
+  await page.getByText('确定').click();
+  await expect(page.getByTestId('image-crop')).toHaveCount(0);
+  await expect(page.getByText('照片上传成功')).toBeVisible();
+  await expect(route(page, '/complete_info_female_gallery').getByTestId(`gallery-slot-${index}`)).toHaveAttribute('data-state', 'success');
+}
+
+test('a female member completes her profile from the feed banner and fills her wish on the preview', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await testPath(request, 'member_patch', {
+    mid: MEMBER.mid,
+    patch: { starlight: null, selfIntro: '', personality: [], hobby: [], gallery: [], wish: '', userTips: null, spamInfo: null },
+  });
+  await testPath(request, 'genai', { mode: 'ok', text: INTRO, delayMs: 30 });
+  await signIn(page, request, MEMBER.phone);
+
+  // The feed's banner opens the first missing step: three steps are due.
+  await page.getByText('立即完善').click();
+  const star = route(page, '/complete_info_star_light');
+  await expect(star).toBeVisible();
+  await expect(star.getByTestId('step-counter')).toHaveText('1/3');
+  await expect(star.getByTestId('starlight-static').first()).toBeVisible();
+  await shot(page, 'pb_01_starlight_bullets');
+
+  await star.getByText('设计你的「星光铭牌」').last().click();
+  const field = star.getByLabel('星光铭牌');
+  await expect(field).toBeFocused();
+  await expect(star.getByTestId('starlight-example')).toBeVisible();
+  await field.pressSequentially('短');
+  await field.press('Enter');
+  await expect(page.getByText('输入字数过少')).toBeVisible();
+  await field.fill('爱看展的胶片摄影师');
+  await shot(page, 'pb_02_starlight_input');
+  await field.press('Enter');
+
+  // About me: four labels, then the introduction types itself out.
+  const about = route(page, '/complete_info_about_me');
+  await expect(about).toBeVisible();
+  await expect(about.getByTestId('step-counter')).toHaveText('2/3');
+  const chips = about.getByTestId('label-chip');
+  await expect(chips.first()).toBeVisible();
+  for (const i of [0, 1, 10, 11]) await chips.nth(i).click();
+  await shot(page, 'pb_03_about_labels');
+  await about.getByText('完善自我介绍').click();
+  const intro = about.getByLabel('自我介绍');
+  await expect(intro).not.toHaveValue('');
+  await shot(page, 'pb_04_about_typing');
+  await expect(intro).toHaveValue(INTRO, { timeout: 15_000 });
+  await expect(about.getByTestId('intro-counter')).toHaveText(`${[...INTRO].length}/300`);
+  await shot(page, 'pb_05_about_done');
+  await about.getByText('下一步').click();
+
+  // The gallery step: four photos, the guide sheet before the first.
+  const gallery = route(page, '/complete_info_female_gallery');
+  await expect(gallery).toBeVisible();
+  await expect(gallery.getByTestId('step-counter')).toHaveText('3/3');
+  await shot(page, 'pb_06_gallery_empty');
+  await uploadInto(page, 0, true);
+  for (const i of [1, 2, 3]) await uploadInto(page, i, false);
+  await shot(page, 'pb_09_gallery_full');
+  await gallery.getByText('下一步').click();
+
+  // The preview: the back does nothing, the empty wish is filled in place.
+  const preview = route(page, '/preview_info');
+  await expect(preview).toBeVisible();
+  await expect(preview.getByText('基础资料已完善')).toBeVisible();
+  await shot(page, 'pb_10_preview_top');
+  await page.goBack();
+  await expect(preview).toBeVisible();
+  const wish = preview.getByTestId('section-wish');
+  await wish.scrollIntoViewIfNeeded();
+  await wish.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('wish-input-sheet')).toBeVisible();
+  await page.getByLabel('你的心愿').fill('想和喜欢的人一起去看一次极光');
+  await shot(page, 'pb_11_wish_sheet');
+  await page.getByText('保存', { exact: true }).click();
+  await expect(wish.getByText('想和喜欢的人一起去看一次极光')).toBeVisible();
+  await preview.locator('[class*="list"]').first().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(preview.getByTestId('preview-leave-bar')).toHaveCSS('opacity', '1');
+  await shot(page, 'pb_12_preview_end');
+  await preview.getByText('开始社交').click();
+  await expect(route(page, '/home')).toBeVisible();
+
+  // The server has every field the flow saved.
+  const { member } = await testPath(request, 'member', { mid: MEMBER.mid });
+  expect(member.starlight).toMatchObject({ title: '爱看展的胶片摄影师' });
+  expect(member.self_intro).toBe(INTRO);
+  expect(member.gallery).toHaveLength(4);
+  expect(member.wish).toBe('想和喜欢的人一起去看一次极光');
+  await testPath(request, 'genai', { reset: true });
+});
