@@ -63,7 +63,10 @@ const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeCont
   const selected = tier === 0 ? c.vipSelected : c.svipSelected;
   return (
     <>
-      <div className={styles.spacer} />
+      <div className={styles.spacer}>
+        <div className={`${styles.heroTitle} ${tier === 0 ? styles.heroVip : styles.heroSvip}`}>{tier === 0 ? 'VIP' : 'SVIP'}</div>
+        <div className={styles.heroSub}>{tier === 0 ? '无限喜欢 · 查看谁喜欢我 · 专属标识' : '全部特权 · 每日纸飞机 · 优先推荐'}</div>
+      </div>
       <div className={styles.sheet}>
         {items.length > 0 && (
           <div className={styles.products}>
