@@ -1,0 +1,159 @@
+import { Registry } from '../../../../kit/registry';
+import { AccountController } from '../../../../qv_app_core/account/account_controller';
+import { EventBus } from '../../../../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../../../../qv_app_core/event_bus/event_topics';
+import { GalleryItemInfo } from '../../../../qv_app_core/models/gallery_item_info';
+import { Gender } from '../../../../qv_app_core/models/gender';
+import { ImageModel } from '../../../../qv_app_core/models/image_model';
+import { MemberInfo } from '../../../../qv_app_core/models/member_info';
+import { ApiResponse } from '../../../../qv_app_core/network/api_response';
+import { EditMode, GalleryUploadController, UploadState, type GalleryUploadDeps } from './gallery_upload_controller';
+
+const ok = (data: Record<string, unknown> = {}) => new ApiResponse({ ret: 1, msg: '', data });
+const refused = (ret: number, msg = '上传失败了') => new ApiResponse({ ret, msg, data: {} });
+const photo = (id: number, status = 1) => new GalleryItemInfo(id, id * 10, status, new ImageModel(`p${id}.jpg`));
+
+function setup(photos: GalleryItemInfo[], gender = Gender.female) {
+  Registry.reset();
+  const account = Registry.put(new AccountController());
+  account.saveAccount(new MemberInfo(7, { gender, galleries: photos, register: 1 }));
+  return account;
+}
+
+/** A slot whose outside world is scripted: the album gives "pick.jpg", the crop "cut.jpg". */
+function slot(index: number, mode: EditMode, overrides: Partial<GalleryUploadDeps> & { imageId?: number | undefined } = {}) {
+  const toasts: string[] = [];
+  const failed: Array<{ errMsg: string; netFailed: boolean; onRetry?: (() => void) | null; onReselect: () => void }> = [];
+  const uploads: string[] = [];
+  const imageId = 'imageId' in overrides ? overrides.imageId : 501;
+  const deps: Partial<GalleryUploadDeps> = {
+    showGuide: async () => true,
+    pick: async () => ({ path: 'pick.jpg' }),
+    crop: async () => 'cut.jpg',
+    upload: (path, cb) => {
+      uploads.push(path);
+      cb.onProgress(0.5);
+      cb.onComplete(imageId);
+    },
+    // As the account manager does: an accepted photo lands in the cached gallery.
+    createGallery: async (i) => (Registry.find(AccountController).saveFieldGalleryItem(photo(9), i), ok({ gid: 9 })),
+    updateGallery: async (_g, _id, i) => (Registry.find(AccountController).saveFieldGalleryItem(photo(9), i), ok({ gid: 9 })),
+    showFailed: (r) => {
+      failed.push(r);
+      return { done: new Promise(() => undefined) };
+    },
+    closeEntry: () => undefined,
+    showLoading: () => ({ hide: () => undefined }),
+    toast: (m) => toasts.push(m),
+    ...overrides,
+  };
+  const c = Registry.put(new GalleryUploadController(index, mode, deps), { tag: `t${index}${mode}` });
+  return { c, toasts, failed, uploads };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => Registry.reset());
+
+describe('GalleryUploadController uploads', () => {
+  it.each([
+    // [case, photos at start, slot, server answer, expected state, toast, dialog]
+    ['new photo accepted', 0, 0, null, UploadState.success, '照片上传成功', null],
+    ['new photo refused in review', 0, 0, ok({ ir: '照片模糊' }), UploadState.reviewFailed, null, { errMsg: '照片模糊', netFailed: false }],
+    ['server refuses (negative code)', 0, 0, refused(-3), UploadState.uploadFailed, '上传失败', null],
+    ['server failure without a refusal', 0, 0, refused(0, ''), UploadState.uploadFailed, null, { errMsg: '', netFailed: true }],
+    ['replacement refused in review keeps the old photo', 1, 0, ok({ ir: '照片模糊' }), UploadState.success, null, { errMsg: '照片模糊', netFailed: false }],
+  ] as const)('%s', async (_name, n, index, answer, state, toast, dialog) => {
+    setup(Array.from({ length: n }, (_, i) => photo(i + 1)));
+    const { c, toasts, failed } = slot(index, EditMode.replaceable, answer ? { createGallery: async () => answer, updateGallery: async () => answer } : {});
+    if (n > 0) await c.onReplaceButtonTap();
+    else await c.selectFromAlbum();
+    await settle();
+    expect(c.uploadState).toBe(state);
+    if (toast) expect(toasts).toContain(toast);
+    if (dialog) expect(failed[0]).toMatchObject(dialog);
+    else expect(failed).toHaveLength(0);
+  });
+
+  it('appends a new photo at the end of the list whatever the slot index', async () => {
+    setup([photo(1), photo(2)]);
+    const created: number[] = [];
+    const { c } = slot(3, EditMode.nonEditable, { createGallery: async (i) => (created.push(i), ok({ ir: 'x' })) });
+    await c.onUploadAreaTap();
+    await settle();
+    expect(created).toEqual([2]);
+  });
+
+  it('a failed native upload offers a retry that sends the same cropped file without a new pick', async () => {
+    setup([]);
+    let picks = 0;
+    let imageId: number | undefined = undefined;
+    const { c, failed, uploads } = slot(0, EditMode.nonEditable, {
+      pick: async () => (picks++, { path: 'pick.jpg' }),
+      upload: (path, cb) => {
+        uploads.push(path);
+        cb.onComplete(imageId);
+      },
+    });
+    await c.selectFromAlbum();
+    await settle();
+    expect(c.uploadState).toBe(UploadState.uploadFailed);
+    expect(failed[0]).toMatchObject({ netFailed: true });
+    imageId = 77;
+    failed[0].onRetry!();
+    await settle();
+    expect(uploads).toEqual(['cut.jpg', 'cut.jpg']);
+    expect(picks).toBe(1);
+    expect(c.uploadState).toBe(UploadState.success);
+  });
+
+  it('a photo under review cannot be replaced', async () => {
+    setup([photo(1, 0)]);
+    const { c, toasts, uploads } = slot(0, EditMode.replaceable);
+    await c.onReplaceButtonTap();
+    expect(toasts).toEqual(['资料正在审核中，请等待审核结束后再修改']);
+    expect(uploads).toHaveLength(0);
+  });
+
+  it('an empty gallery shows the guide first; a dismissed guide picks nothing', async () => {
+    setup([]);
+    let picks = 0;
+    const { c } = slot(0, EditMode.nonEditable, { showGuide: async () => undefined, pick: async () => (picks++, null) });
+    await c.onUploadAreaTap();
+    expect(picks).toBe(0);
+  });
+
+  it('an empty replaceable slot opens the gallery page of the gender', async () => {
+    setup([photo(1)], Gender.female);
+    const opened: Array<[string, unknown]> = [];
+    const { c } = slot(2, EditMode.replaceable, { toNamed: async (n, a) => void opened.push([n, a]) });
+    await c.onUploadAreaTap();
+    expect(opened).toEqual([['/complete_info_female_gallery', { not_complete_flow: true }]]);
+  });
+
+  it('in replace-low mode only a replacement lifts the veil and tells its index', async () => {
+    setup([photo(1), photo(2)]);
+    const heard: unknown[] = [];
+    const listener = (_t: string, p?: unknown) => void heard.push(p);
+    EventBus.instance.on(EventTopics.galleryReplaceLowSuccess, listener);
+    const { c: replaced } = slot(1, EditMode.replaceLow);
+    await replaced.onReplaceButtonTap();
+    await settle();
+    const { c: fresh } = slot(3, EditMode.replaceLow);
+    await fresh.onUploadAreaTap();
+    await settle();
+    EventBus.instance.off(EventTopics.galleryReplaceLowSuccess, listener);
+    expect(replaced.replacedLow).toBe(true);
+    expect(fresh.replacedLow).toBe(false);
+    expect(heard).toEqual([1]);
+  });
+
+  it('follows the cached gallery when another slot changes it', () => {
+    const account = setup([]);
+    const { c } = slot(0, EditMode.nonEditable);
+    expect(c.uploadState).toBe(UploadState.none);
+    account.saveFieldGalleryItem(photo(5), 0);
+    expect(c.uploadState).toBe(UploadState.success);
+    expect(c.imageUrl).toBe('p5.jpg');
+  });
+});
