@@ -70,6 +70,8 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await testPath(request, 'discovery_like', { from: ALICE.mid, to: BOB.mid });
   await testPath(request, 'discovery_like', { from: BOB.mid, to: ALICE.mid });
 
+  const { member: aliceRecord } = await testPath(request, 'member', { mid: ALICE.mid });
+  const avatarPath: string = aliceRecord?.avatar_urls?.origin?.urls?.[0] ?? '';
   const bob = await member(browser, request, BOB);
   const alice = await member(browser, request, ALICE);
   await openMessages(bob);
@@ -147,10 +149,28 @@ test('two members chat: live delivery, resend after a failure, recall and report
   const { reports } = await testPath(request, 'relation', {});
   expect(reports).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
 
+  // A picture, and a message the risk check flagged, as Bob receives them.
+  await testPath(request, 'im_send', {
+    from: ALICE.mid,
+    to: BOB.mid,
+    type: 2,
+    content: JSON.stringify({ urls: { origin: { urls: [avatarPath] } }, w: 240, h: 300 }),
+  });
+  await testPath(request, 'im_flag_next', { mid: ALICE.mid, status: 7 });
+  await testPath(request, 'im_send', { from: ALICE.mid, to: BOB.mid, content: '加我微信转账给你' });
+  await expect(chat(bob).getByTestId('bubble-image')).toBeVisible();
+  const risk = chat(bob).getByTestId('risk-banner');
+  await expect(risk).toContainText('识别到对方疑似诱导交易等行为，请小心防范！');
+  await shot(bob, 'chat_detail_risk');
+  await risk.getByText('我要举报').click();
+  await expect(chat(bob).getByText('我们已经贴心为你举报')).toBeVisible();
+
   const { list } = await testPath(request, 'im_messages', { a: ALICE.mid, b: BOB.mid });
   expect(list.map((m: { content: string; status: number }) => [m.content, m.status])).toEqual([
     ['你好呀，很高兴认识你', 0],
     ['你好！周末有空一起去看展吗？', 0],
     ['好啊，在哪里？', 4],
+    [expect.stringContaining('origin'), 0],
+    ['加我微信转账给你', 0],
   ]);
 });

@@ -245,13 +245,14 @@ export default async function register(app: FastifyInstance, ctx: MockContext): 
 
   if (!ctx.testMode) return;
 
-  // A member (usually a seeded one) writes to another: {from, to, content, type?}.
+  // A member (usually a seeded one) writes to another: {from, to, content, type?: 1 text | 2 image | 200 notice}.
   ctx.testRoute('im_send', (body: any) => {
     const from = Number(body?.from) || 0;
     const to = Number(body?.to) || 0;
     if (!memberOf(state, from) || !memberOf(state, to) || from === to) return { ok: false };
     const s = createImSession(state, from, to, body?.paper_airplane === true);
-    const msg = deliver(state, s, from, { message_type: Number(body?.type) === 2 ? 2 : 1, content: String(body?.content ?? '') });
+    const type = [1, 2, 200].includes(Number(body?.type)) ? Number(body.type) : 1;
+    const msg = deliver(state, s, from, { message_type: type, content: String(body?.content ?? '') });
     return { ok: true, msg_id: msg.msg_id, session_id: s.id };
   });
 

@@ -137,7 +137,7 @@ export function MessageStatus({ message, className }: { message: ZRIMMessageChat
   return (
     <SafeTap onTap={() => void onTap()} className={`${styles.status} ${className}`}>
       <span role="button" aria-label="重新发送" data-testid="message-failed">
-        {ImageView.asset(ChatAssets.iconWarning, { width: u(14), height: u(14), color: '#F35F61' })}
+        {ImageView.asset(ChatAssets.iconWarning, { width: u(14), height: u(14) })}
       </span>
     </SafeTap>
   );

@@ -104,7 +104,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
       />
       {!networkAvailable && (
         <div className={styles.warning} onClick={() => void RouterManager.instance.toNamed('/no_network')} data-testid="network-warning">
-          {ImageView.asset(ChatAssets.iconWarning, { width: u(14), height: u(14), color: '#F35F61' })}
+          {ImageView.asset(ChatAssets.iconWarning, { width: u(14), height: u(14) })}
           <span className={styles.warningText}>当前无法连接到网络，请检查网络是否设置正常</span>
         </div>
       )}

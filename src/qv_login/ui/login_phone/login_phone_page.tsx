@@ -6,7 +6,7 @@ import { CommonButtonWidget } from '../../../qv_app_core/components/common_butto
 import checkedSvg from '../../assets/images/agree_checked.svg';
 import uncheckedSvg from '../../assets/images/agree_unchecked.svg';
 import deleteSvg from '../../assets/images/input_delete.svg';
-import { ComposingInput } from '../common/composing_input';
+import { ComposingInput } from '../../../qv_app_core/components/composing_input/composing_input';
 import { AgreementLink } from '../license/license_dialog';
 import { LoginPhoneBinding } from './login_phone_binding';
 import { LoginPhoneController } from './login_phone_controller';

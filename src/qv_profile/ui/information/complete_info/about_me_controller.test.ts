@@ -35,7 +35,7 @@ function setup(withLabels: boolean, deps: Partial<AboutMeDeps> = {}, args: Recor
 beforeEach(() => {
   vi.useFakeTimers();
   toasts = [];
-  vi.spyOn(AppToast, 'showCenter').mockImplementation((m?: string) => void toasts.push(m ?? ''));
+  vi.spyOn(AppToast, 'showCenter').mockImplementation((m?: string | null) => void toasts.push(m ?? ''));
   vi.spyOn(api, 'postJson').mockResolvedValue(ok({ p: Array.from({ length: 25 }, (_, i) => `p${i}`), h: ['h1', 'h2'] }));
 });
 

@@ -32,7 +32,7 @@ beforeEach(() => {
   toasts = [];
   // Every character 17 units wide in the nameplate font: 6 fit the minimum (102 < 105 < 119), 12 the maximum.
   TextMeasure.setMeasurer(new FixedWidthTextMeasurer());
-  vi.spyOn(AppToast, 'showCenter').mockImplementation((m?: string) => void toasts.push(m ?? ''));
+  vi.spyOn(AppToast, 'showCenter').mockImplementation((m?: string | null) => void toasts.push(m ?? ''));
   vi.spyOn(api, 'postJson').mockResolvedValue(ok({ t: [] }));
 });
 

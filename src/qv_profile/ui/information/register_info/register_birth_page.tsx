@@ -5,7 +5,7 @@ import { argb, u } from '../../../../kit/units';
 import { CommonButtonWidget } from '../../../../qv_app_core/components/common_button/common_button_widget';
 import { RegisterBirthBinding } from './register_birth_binding';
 import { filterBirthInput, RegisterBirthController, type BirthField } from './register_birth_controller';
-import { ComposingInput } from './widgets/composing_input';
+import { ComposingInput } from '../../../../qv_app_core/components/composing_input/composing_input';
 import styles from './register.module.css';
 
 export const binding = RegisterBirthBinding;

@@ -10,7 +10,7 @@ import randomSvg from './assets/edit_name_random.svg';
 import warningSvg from './assets/icon_warning.svg';
 import { RegisterNameBinding } from './register_name_binding';
 import { RegisterNameController } from './register_name_controller';
-import { ComposingInput } from './widgets/composing_input';
+import { ComposingInput } from '../../../../qv_app_core/components/composing_input/composing_input';
 import styles from './register.module.css';
 
 export const binding = RegisterNameBinding;
