@@ -62,6 +62,11 @@ test('the main page shows four tabs and keeps each tab while switching', async (
   for (const i of [1, 2, 3]) {
     await tab(page, i).click();
     await expect(tab(page, i)).toHaveAttribute('aria-selected', 'true');
+    if (i === 2) {
+      // The messages tab greets a first visit with the safety pledge, then the notification guide.
+      await page.getByText('我知道了').click();
+      await page.getByLabel('关闭').click();
+    }
   }
   await shot(page, 'home_me');
   await tab(page, 0).click();
