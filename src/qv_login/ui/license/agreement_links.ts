@@ -1,15 +1,13 @@
-import { Constant } from '../../../qv_app_core/constants/constant';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 
-/** The two agreement pages; their addresses are settings of the deployment. */
+/** The two agreement pages of the consent dialog and the login page; addresses live with the other service pages. */
 export const AgreementLinks = {
   get userAgreementUrl(): string {
-    const configured = (import.meta.env as Record<string, string | undefined>).VITE_USER_AGREEMENT_URL;
-    return configured?.trim() || `${Constant.defaultDomain}h5/user_agreement.html`;
+    return ServiceLinks.userAgreement;
   },
 
   get privacyPolicyUrl(): string {
-    const configured = (import.meta.env as Record<string, string | undefined>).VITE_PRIVACY_POLICY_URL;
-    return configured?.trim() || `${Constant.defaultDomain}h5/privacy_policy.html`;
+    return ServiceLinks.privacyPolicy;
   },
 
   userAgreementTitle: '用户协议',

@@ -5,7 +5,7 @@ import type { ProductItemInfo } from '../../../qv_app_core/models/product_item_i
 import { AlipayResult, IAPAlipayService } from '../../../qv_app_core/services/iap_alipay_service';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
-import { ServiceLinks } from '../setting/service_links';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 
 /** The pay button of both purchase pages: checks the product, pays it, refreshes the profile on success. */
 export function MembershipPayMixin<TBase extends AbstractConstructor>(Base: TBase) {

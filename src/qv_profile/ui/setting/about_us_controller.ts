@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import { WebViewPage } from '../../../qv_app_core/components/web_view';
 import { PackageInfo } from '../../../qv_app_core/constants/package_info';
-import { ServiceLinks } from './service_links';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 
 /** The about page: name, version, agreements and the ICP filing. */
 export class AboutUsController extends Controller {

@@ -6,7 +6,7 @@ import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { AccountCentreAssets } from '../me_tab/account_centre_assets';
 import { AboutUsBinding } from './about_us_binding';
 import { AboutUsController } from './about_us_controller';
-import { ServiceLinks } from './service_links';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 import { SettingCard, SettingPage, SettingRow } from './widgets/setting_widgets';
 import styles from './about_us_page.module.css';
 

@@ -5,7 +5,7 @@ import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { AccountCentreAssets } from '../me_tab/account_centre_assets';
 import { FeedbackContactBinding } from './feedback_bindings';
 import { FeedbackContactController } from './feedback_controllers';
-import { ServiceLinks } from './service_links';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 import { SettingPage } from './widgets/setting_widgets';
 import styles from './feedback.module.css';
 

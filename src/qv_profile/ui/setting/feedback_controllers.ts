@@ -9,7 +9,7 @@ import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { closeEntry } from './route_scope';
-import { ServiceLinks } from './service_links';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 
 export const REPORT_ISSUE_PATH = 'app/account/report_issue';
 export const FEEDBACK_MAX_LENGTH = 1000;

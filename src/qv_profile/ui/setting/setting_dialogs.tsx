@@ -1,7 +1,7 @@
 import { argb } from '../../../kit/units';
 import { CommonDialog } from '../../../qv_app_core/components/common_dialog';
 import { WebViewPage } from '../../../qv_app_core/components/web_view';
-import { ServiceLinks } from './service_links';
+import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 import styles from './setting_dialogs.module.css';
 
 /** Resolves true for "我要撤回", false for "继续使用"; the veil does not close it. */

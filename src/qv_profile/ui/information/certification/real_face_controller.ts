@@ -13,7 +13,7 @@ import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../../qv_app_core/utils/parse_utils';
 import { closeEntry } from '../../setting/route_scope';
-import { ServiceLinks } from '../../setting/service_links';
+import { ServiceLinks } from '../../../../qv_app_core/constants/service_links';
 import { avatarUrlOf } from '../../me_tab/me_tab_controller';
 import { CertificationHomeController, CertificationStatus } from './certification_home_controller';
 

@@ -1,4 +1,4 @@
-import { Constant } from '../../../qv_app_core/constants/constant';
+import { Constant } from './constant';
 
 type Env = Record<string, string | undefined>;
 
