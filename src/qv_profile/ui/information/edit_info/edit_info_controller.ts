@@ -272,7 +272,7 @@ export class EditInfoController extends ProfileFieldsController {
     if (!path) return;
     let cropped: string | null;
     try {
-      cropped = await ImageCrop.show(path, '裁剪头像');
+      cropped = await ImageCrop.show(path, { title: '裁剪头像' });
     } catch (e) {
       Log.e(`avatar crop failed: ${String(e)}`, TAG);
       AppToast.showCenter('裁剪图片失败');

@@ -7,7 +7,7 @@ import { Gender } from '../../../../qv_app_core/models/gender';
 import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
 import addSvg from './assets/image_add_btn.svg';
 import warningSvg from './assets/icon_warning.svg';
-import { ImageExampleType, ImageOnlineExamples } from './online_examples';
+import { ImageExampleType, ImageOnlineExamples } from '../widgets/image_online_examples';
 import { RegisterAvatarController, UploadState } from './register_avatar_controller';
 import styles from './avatar_upload_view.module.css';
 

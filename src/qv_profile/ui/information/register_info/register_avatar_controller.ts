@@ -40,12 +40,20 @@ export interface RegisterAvatarDeps {
   toast: (message: string) => void;
 }
 
+/** The avatar frame is 4 : 5 (width : height). */
+export const AVATAR_ASPECT = 4 / 5;
+
 function defaultDeps(): RegisterAvatarDeps {
   return {
     gender: () => Registry.tryFind(AccountController)?.account.gender ?? Gender.none,
     showGuide: async (gender) => (await import('./avatar_guide_sheet')).AvatarGuideSheet.show(gender),
     pick: () => AlbumService.instance.pickImageFromGallery(),
-    crop: async (source) => (await import('./avatar_crop')).AvatarCrop.show(source),
+    crop: async (source) =>
+      (await import('../widgets/image_crop')).ImageCrop.show(source, {
+        title: '裁剪头像',
+        aspect: AVATAR_ASPECT,
+        testId: 'avatar-crop',
+      }),
     upload: (path, callback) => NativeServicePlugin.uploadOneImage(path, callback),
     save: (imageId) => AccountManager.updateInfo(AccountInfoField.avatar, imageId),
     toast: (m) => AppToast.showCenter(m),

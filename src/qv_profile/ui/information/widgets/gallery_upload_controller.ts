@@ -75,7 +75,7 @@ function defaultDeps(): GalleryUploadDeps {
     account: () => Registry.tryFind(AccountController),
     showGuide: () => GalleryGuideSheet.show(),
     pick: () => AlbumService.instance.pickImageFromGallery(),
-    crop: (path) => ImageCrop.show(path, '裁剪照片'),
+    crop: (path) => ImageCrop.show(path, { title: '裁剪照片' }),
     upload: (path, callback) => NativeServicePlugin.uploadOneImage(path, callback),
     createGallery: (index, imageId) => AccountManager.createGallery(index, imageId),
     updateGallery: (galleryId, imageId, index) => AccountManager.updateGallery(galleryId, imageId, index),

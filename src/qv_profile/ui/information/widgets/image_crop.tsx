@@ -15,7 +15,8 @@ export const CROP_PRESETS: ReadonlyArray<{ label: string; ratio: number | null }
   { label: '16:9', ratio: 16 / 9 },
 ];
 
-async function cropToJpeg(source: string, area: Area): Promise<string> {
+/** Cuts the area out of the picture at its own pixel size. */
+export async function cropToJpeg(source: string, area: Area): Promise<string> {
   const img = new Image();
   img.src = source;
   await img.decode();
@@ -29,14 +30,24 @@ async function cropToJpeg(source: string, area: Area): Promise<string> {
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, w, h);
   ctx.drawImage(img, Math.round(area.x), Math.round(area.y), w, h, 0, 0, w, h);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY),
+  );
   if (!blob) throw new Error('JPEG encoding failed');
   return URL.createObjectURL(blob);
 }
 
 type CropAnswer = { path: string } | { error: unknown };
 
-function CropScreen({ source, title }: { source: string; title: string }) {
+export interface ImageCropOptions {
+  title: string;
+  /** A fixed frame (width / height); without it the member picks one of the presets. */
+  aspect?: number;
+  /** Names the screen for flow tests. */
+  testId?: string;
+}
+
+function CropScreen({ source, title, aspect, testId = 'image-crop' }: { source: string } & ImageCropOptions) {
   const entry = useNavEntry();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -44,7 +55,7 @@ function CropScreen({ source, title }: { source: string; title: string }) {
   const [own, setOwn] = useState(1);
   const [preset, setPreset] = useState(0);
   const [busy, setBusy] = useState(false);
-  const ratio = CROP_PRESETS[preset].ratio ?? own;
+  const ratio = aspect ?? CROP_PRESETS[preset].ratio ?? own;
   const cancel = useSafeTap(() => Nav.close(entry));
   const confirm = useSafeTap(() => {
     if (!area || busy) return;
@@ -55,13 +66,18 @@ function CropScreen({ source, title }: { source: string; title: string }) {
     );
   });
   return (
-    <div className={styles.screen} data-testid="image-crop">
+    <div className={styles.screen} data-testid={testId}>
       <div className={styles.bar}>
         <button type="button" className={styles.barButton} onClick={() => cancel()}>
           取消
         </button>
         <div className={styles.title}>{title}</div>
-        <button type="button" className={`${styles.barButton} ${styles.done}`} disabled={!area || busy} onClick={() => confirm()}>
+        <button
+          type="button"
+          className={`${styles.barButton} ${styles.done}`}
+          disabled={!area || busy}
+          onClick={() => confirm()}
+        >
           确定
         </button>
       </div>
@@ -80,32 +96,37 @@ function CropScreen({ source, title }: { source: string; title: string }) {
           onCropComplete={(_, pixels) => setArea(pixels)}
         />
       </div>
-      <div className={styles.presets}>
-        {CROP_PRESETS.map((p, i) => (
-          <button
-            key={p.label}
-            type="button"
-            className={`${styles.preset} ${i === preset ? styles.presetOn : ''}`}
-            onClick={() => setPreset(i)}
-          >
-            {p.label}
-          </button>
-        ))}
-      </div>
+      {aspect !== undefined ? (
+        <div className={styles.tip}>双指缩放或拖动照片调整范围</div>
+      ) : (
+        <div className={styles.presets}>
+          {CROP_PRESETS.map((p, i) => (
+            <button
+              key={p.label}
+              type="button"
+              className={`${styles.preset} ${i === preset ? styles.presetOn : ''}`}
+              onClick={() => setPreset(i)}
+            >
+              {p.label}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
 
 export const ImageCrop = {
   /** The cropped file's path; null when cancelled; throws when cutting failed. */
-  async show(source: string, title: string): Promise<string | null> {
-    const answer = await Nav.dialog<CropAnswer>(<CropScreen source={source} title={title} />, {
+  async show(source: string, options: ImageCropOptions): Promise<string | null> {
+    const answer = await Nav.dialog<CropAnswer>(<CropScreen source={source} {...options} />, {
       barrierDismissible: false,
       barrierColor: '#000',
       name: 'image_crop',
     });
     if (!answer) return null;
-    if ('error' in answer) throw answer.error instanceof Error ? answer.error : new Error(String(answer.error));
+    if ('error' in answer)
+      throw answer.error instanceof Error ? answer.error : new Error(String(answer.error));
     return answer.path;
   },
 };
