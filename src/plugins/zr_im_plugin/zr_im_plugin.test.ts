@@ -81,6 +81,18 @@ describe('callback handles', () => {
     expect(sent).toHaveBeenCalledWith(null);
   });
 
+  it('a recall answer without a text is no success: dropped, the request still waits', async () => {
+    const got: string[] = [];
+    await ZRIMEngine.instance.recallMessage(ZRIMSessionType.normal, 3, 8, (err) => got.push(err));
+    const h = lastHandle();
+    expect(native.calls.at(-1)!.args).toEqual({ session_type: 1, session_id: 3, msg_id: 8, cb_handler: h });
+    await native.answer('service_cb:onMessageRecalled', { cb_handler: h });
+    expect(got).toEqual([]);
+    await native.answer('service_cb:onMessageRecalled', { cb_handler: h, err_msg: '消息已超过2分钟' });
+    await native.answer('service_cb:onMessageRecalled', { cb_handler: h, err_msg: '' });
+    expect(got).toEqual(['消息已超过2分钟']);
+  });
+
   it('routes events to the logged-in engine and stamps sessions with the IM user', async () => {
     const engine = ZRIMEngine.instance;
     const sessions: ZRIMSession[] = [];

@@ -197,7 +197,9 @@ export class MethodChannelZrImPlugin extends ZrImPluginPlatform {
         break;
       }
       case 'service_cb:onMessageRecalled':
-        M.takeCallback<(errMsg: string) => void>(h)?.(typeof args.err_msg === 'string' ? args.err_msg : '');
+        // "" is success, so an answer without a text is not read as one: it is dropped.
+        if (typeof args.err_msg !== 'string') break;
+        M.takeCallback<(errMsg: string) => void>(h)?.(args.err_msg);
         break;
       case 'service_cb:onMessageSaved': {
         const message = decodeOptionalMessage(args.message);

@@ -64,7 +64,8 @@ export const ChatInputWidget = observer(
         }
         const value = text.trim();
         if (value === '') return;
-        await c.sendTextMessage(value);
+        // A send that never reached the engine keeps the text and the quote for another try.
+        if ((await c.sendTextMessage(value)) === 'failed') return;
         setText('');
         c.clearQuotedMessage();
       }, [c, text]),

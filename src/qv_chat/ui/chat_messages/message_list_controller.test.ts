@@ -214,3 +214,21 @@ describe('time labels', () => {
     expect(showTimeAt(items, 1)).toBe(true);
   });
 });
+
+describe('send outcomes for the composer', () => {
+  it.each([
+    ['a refused session', 'session', 'failed'],
+    ['a dead channel', 'channel', 'failed'],
+    ['a handed-over text', 'ok', 'sent'],
+  ] as const)('%s ends as %s', async (_l, kind, outcome) => {
+    post.mockImplementation(async (path) =>
+      path === 'app/chat/create_session' && kind === 'session'
+        ? new ApiResponse({ ret: 0, msg: '操作太频繁' })
+        : new ApiResponse({ ret: 1, data: { session_id: 42 } }),
+    );
+    if (kind === 'channel') vi.spyOn(IMChatManager.instance, 'sendTextMessage').mockRejectedValue(new Error('no engine'));
+    const c = make({ sessionId: null });
+    expect(await c.sendTextMessage('hi')).toBe(outcome);
+    expect(c.sendingCount).toBe(outcome === 'sent' ? 1 : 0);
+  });
+});

@@ -38,6 +38,9 @@ export const ERR_PEER_UNPAIRED = -1125;
 /** Fewer loaded messages than this: the next page loads at once and the icebreaker is asked for. */
 export const FEW_MESSAGES = 50;
 
+/** How a send ended for the composer: handed to the engine, let go by the member, or not delivered to the engine. */
+export type SendOutcome = 'sent' | 'declined' | 'failed';
+
 export enum DisplayMsgType {
   chat = 'chat',
   sessionOpened = 'sessionOpened',
@@ -405,10 +408,14 @@ export class MessageListController extends MoreActionMixin(Controller) {
     return Constant.appConfig.sensitiveWords.some((w) => w !== '' && text.includes(w));
   }
 
-  async sendTextMessage(text: string): Promise<void> {
-    if (text.trim() === '') return;
+  /**
+   * Hands a text to the engine. 'failed' means it never got there (no session, dead
+   * channel): the composer then keeps what the member typed.
+   */
+  async sendTextMessage(text: string): Promise<SendOutcome> {
+    if (text.trim() === '') return 'declined';
     const sid = await this._ensureSessionId();
-    if (!sid || this.isClosed) return;
+    if (!sid || this.isClosed) return 'failed';
     if (this._containsSensitiveWord(text)) {
       const go = await CommonDialog.show({
         title: '当前内容可能会冒犯到对方，发送后如被查实，将面临封禁，是否继续发送？',
@@ -416,7 +423,7 @@ export class MessageListController extends MoreActionMixin(Controller) {
         cancelText: '取消',
         barrierDismissible: false,
       });
-      if (go !== true || this.isClosed) return;
+      if (go !== true || this.isClosed) return 'declined';
     }
     runInAction(() => (this.sendingCount += 1));
     try {
@@ -431,11 +438,13 @@ export class MessageListController extends MoreActionMixin(Controller) {
         this._getStoreExt(),
         this._sendCallback(),
       );
+      return 'sent';
     } catch (e) {
       // The engine never took it: no answer will come.
       runInAction(() => (this.sendingCount = Math.max(this.sendingCount - 1, 0)));
       Log.e(`sendTextMessage failed: ${String(e)}`, TAG);
       AppToast.showCenter('发送失败，请重试');
+      return 'failed';
     }
   }
 

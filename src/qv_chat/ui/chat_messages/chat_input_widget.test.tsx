@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { makeAutoObservable } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZRIMMessageChat, ZRIMMessageType } from '../../../plugins/zr_im_plugin';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { ChatInputWidget } from './chat_input_widget';
+import type { MessageListController, SendOutcome } from './message_list_controller';
+
+/** The parts of the conversation that the composer reads. */
+function fakeConversation(outcome: SendOutcome) {
+  const c = makeAutoObservable({
+    sendingCount: 0,
+    canInput: true,
+    isExpired: false,
+    waitForOther: false,
+    quotedMessage: new ZRIMMessageChat({ msgId: 3, content: '早上好', messageType: ZRIMMessageType.text }) as ZRIMMessageChat | null,
+    sent: [] as string[],
+    async sendTextMessage(text: string): Promise<SendOutcome> {
+      this.sent.push(text);
+      return outcome;
+    },
+    clearQuotedMessage() {
+      this.quotedMessage = null;
+    },
+    showExpiredDialog() {},
+  });
+  return c;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('composer after a send', () => {
+  it.each([
+    ['sent', '', false],
+    ['declined', '', false],
+    ['failed', '周末见', true],
+  ] as const)('%s: the field holds %j and the quote stays %s', async (outcome, left, quoteKept) => {
+    const c = fakeConversation(outcome);
+    render(<ChatInputWidget controller={c as unknown as MessageListController} panelHeight={200} />);
+    const field = screen.getByLabelText('消息输入框');
+    fireEvent.change(field, { target: { value: '  周末见 ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('chat-send'));
+    });
+    expect(c.sent).toEqual(['周末见']);
+    expect(field).toHaveProperty('value', left === '' ? '' : '  周末见 ');
+    expect(c.quotedMessage !== null).toBe(quoteKept);
+  });
+
+  it('refuses a second send while one is on its way and keeps the text', async () => {
+    vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+    const c = fakeConversation('sent');
+    c.sendingCount = 1;
+    render(<ChatInputWidget controller={c as unknown as MessageListController} panelHeight={200} />);
+    const field = screen.getByLabelText('消息输入框');
+    fireEvent.change(field, { target: { value: '还在吗' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('chat-send'));
+    });
+    expect(AppToast.showCenter).toHaveBeenCalledWith('当前有发送中消息');
+    expect(c.sent).toEqual([]);
+    expect(field).toHaveProperty('value', '还在吗');
+  });
+});
