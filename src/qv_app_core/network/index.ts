@@ -26,4 +26,4 @@ export {
   type Interceptor,
 } from './interceptors';
 export { setSessionProvider, setUnauthorizedHandler, type ApiSession } from './session';
-export { SSEClient, SSEStream, SSEError, parseLatestSSEEvent, SSE_END, SSE_PATH, type SSEListener } from './sse_client';
+export { SSEClient, SSEStream, SSEError, parseSSEEvents, SSE_END, SSE_PATH, type SSEListener } from './sse_client';

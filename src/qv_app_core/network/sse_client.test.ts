@@ -4,7 +4,7 @@ import { issueToken } from '../../../mock_server/core/state';
 import { DeviceInfo } from '../constants/device_info';
 import { TransportErrorKind } from './api_error';
 import { resetSessionForTest, setSessionProvider, setUnauthorizedHandler } from './session';
-import { parseLatestSSEEvent, SSE_END, SSEClient, SSEError, type SSEStream } from './sse_client';
+import { parseSSEEvents, SSE_END, SSEClient, SSEError, type SSEStream } from './sse_client';
 import { fakeDevice, ORIGIN, startBackend } from './test_support';
 
 const { mock, msw } = await startBackend();
@@ -23,21 +23,22 @@ afterEach(() => {
   DeviceInfo.resetForTest();
 });
 
-describe('parseLatestSSEEvent', () => {
+describe('parseSSEEvents', () => {
   it.each([
     ['an empty buffer', '', undefined],
     ['an event without its blank line', 'data: {"a":1}\n', undefined],
-    ['one complete event', 'data: {"a":1}\n\n', { event: '{"a":1}', rest: '' }],
-    ['two events: only the latest', 'data: a\n\ndata: b\n\n', { event: 'b', rest: '' }],
-    ['data lines joined', 'data: a\ndata: b\n\n', { event: 'a\nb', rest: '' }],
-    ['an end line', 'end:\n\n', { event: SSE_END, rest: '' }],
-    ['data then end', 'data: x\nend:\n\n', { event: `x\n${SSE_END}`, rest: '' }],
-    ['an id-only event and an unfinished line', 'id: 1\n\ndata: pa', undefined],
-    ['CRLF line ends', 'data: a\r\n\r\n', { event: 'a', rest: '' }],
-    ['an unfinished tail kept', 'data: a\n\ndata: b', { event: 'a', rest: 'data: b' }],
-    ['other fields skipped', 'event: x\nid: 2\ndata: v\n\n', { event: 'v', rest: '' }],
+    ['one complete event', 'data: {"a":1}\n\n', { events: ['{"a":1}'], rest: '' }],
+    ['two events, both in order', 'data: a\n\ndata: b\n\n', { events: ['a', 'b'], rest: '' }],
+    ['data lines joined', 'data: a\ndata: b\n\n', { events: ['a\nb'], rest: '' }],
+    ['an end line', 'end:\n\n', { events: [SSE_END], rest: '' }],
+    ['data then end in one block', 'data: x\nend:\n\n', { events: ['x', SSE_END], rest: '' }],
+    ['a last data event in the chunk of the end', 'data: x\n\nend:\n\n', { events: ['x', SSE_END], rest: '' }],
+    ['an id-only event and an unfinished line', 'id: 1\n\ndata: pa', { events: [], rest: 'data: pa' }],
+    ['CRLF line ends', 'data: a\r\n\r\n', { events: ['a'], rest: '' }],
+    ['an unfinished tail kept', 'data: a\n\ndata: b', { events: ['a'], rest: 'data: b' }],
+    ['other fields skipped', 'event: x\nid: 2\ndata: v\n\n', { events: ['v'], rest: '' }],
   ])('%s', (_n, buffer, expected) => {
-    expect(parseLatestSSEEvent(buffer)).toEqual(expected);
+    expect(parseSSEEvents(buffer)).toEqual(expected);
   });
 });
 
@@ -76,6 +77,15 @@ describe('SSEClient', () => {
     reply.push('end:\n\n');
     reply.end();
     await vi.waitFor(() => expect(seen.slice(1)).toEqual([SSE_END, 'END']));
+  });
+
+  it('delivers every event of one chunk in order, up to and including the end', async () => {
+    const reply = pushedReply();
+    const seen = record(await new SSEClient().requestSSEPost());
+    await settle();
+    reply.push('data: a\n\ndata: b\n\ndata: c\nend:\n\n');
+    reply.end();
+    await vi.waitFor(() => expect(seen).toEqual(['a', 'b', 'c', SSE_END, 'END']));
   });
 
   it('decodes a character split over two chunks whole', async () => {

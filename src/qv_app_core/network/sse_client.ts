@@ -110,35 +110,39 @@ function deliver(listener: SSEListener, item: Item): void {
 }
 
 /**
- * The latest complete event of a buffer: its data lines joined with "\n", or SSE_END for
- * an "end:" line. `rest` is what follows the event's closing blank line.
+ * Every complete event of a buffer, in order: the data lines of each block joined with
+ * "\n", and SSE_END for an "end:" line (after the data above it in the same block, so no
+ * text is lost to the end marker). `rest` is what follows the last closing blank line.
  */
-export function parseLatestSSEEvent(buffer: string): { event: string; rest: string } | undefined {
+export function parseSSEEvents(buffer: string): { events: string[]; rest: string } | undefined {
   if (buffer === '') return undefined;
   const segments = buffer.split('\n');
-  const trimmed = segments.map((s) => s.trim());
-  for (let i = segments.length - 2; i >= 0; i--) {
-    if (trimmed[i] !== '') continue;
-    let value = '';
-    for (let j = i - 1; j >= 0 && trimmed[j] !== ''; j--) {
-      const line = trimmed[j];
-      if (line.startsWith('data:')) {
-        const text = line.slice(5).trim();
-        value = value === '' ? text : `${text}\n${value}`;
-      } else if (line.startsWith('end:')) {
-        value = SSE_END;
-      }
+  let lastBlank = -1;
+  for (let i = 0; i < segments.length - 1; i++) if (segments[i].trim() === '') lastBlank = i;
+  if (lastBlank < 0) return undefined;
+  const events: string[] = [];
+  let data: string[] = [];
+  const flush = () => {
+    if (data.length > 0) events.push(data.join('\n'));
+    data = [];
+  };
+  for (let i = 0; i <= lastBlank; i++) {
+    const line = segments[i].trim();
+    if (line === '') flush();
+    else if (line.startsWith('data:')) data.push(line.slice(5).trim());
+    else if (line.startsWith('end:')) {
+      flush();
+      events.push(SSE_END);
     }
-    if (value !== '') return { event: value, rest: segments.slice(i + 1).join('\n') };
   }
-  return undefined;
+  return { events: events.filter((e) => e !== ''), rest: segments.slice(lastBlank + 1).join('\n') };
 }
 
 function isAbort(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'AbortError';
 }
 
-/** Streams the generated self-introduction: one signed POST, texts of the latest complete event. */
+/** Streams the generated self-introduction: one signed POST, the text of every complete event in order. */
 export class SSEClient {
   private readonly _baseUrl: string;
   private _abort: AbortController | undefined;
@@ -226,10 +230,10 @@ export class SSEClient {
     const feed = (text: string) => {
       try {
         this._buffer += text;
-        const found = parseLatestSSEEvent(this._buffer);
+        const found = parseSSEEvents(this._buffer);
         if (found) {
           this._buffer = found.rest;
-          if (!stream.isClosed) stream.add(found.event);
+          for (const event of found.events) if (!stream.isClosed) stream.add(event);
         }
       } catch (e) {
         stream.addError(e);
@@ -255,10 +259,10 @@ export class SSEClient {
     }
     const tail = decoder.decode();
     if (tail) this._buffer += tail;
-    const last = parseLatestSSEEvent(this._buffer);
+    const last = parseSSEEvents(this._buffer);
     if (last) {
       this._buffer = last.rest;
-      if (last.event !== '') stream.add(last.event);
+      for (const event of last.events) stream.add(event);
     }
     stream.close();
   }
