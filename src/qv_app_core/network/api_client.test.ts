@@ -117,6 +117,13 @@ describe('ApiClient envelope and failures', () => {
     expect([res.success, res.errorMsg]).toEqual([success, errorMsg]);
   });
 
+  it('reads a body that is not JSON as a failure with no text of its own, never throwing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    msw.use(http.post(`${ORIGIN}/app/x`, () => new HttpResponse('<html>502</html>', { headers: { 'content-type': 'text/html' } })));
+    const res = await api.postJson('app/x');
+    expect([res.success, res.errorMsg, res.dataMap]).toEqual([false, '', {}]);
+  });
+
   it.each([
     ['a JSON text of an object', '{"a":1}', { a: 1 }],
     ['a list', [1, 2], {}],
