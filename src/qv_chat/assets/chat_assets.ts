@@ -3,6 +3,7 @@ import chatInputPhoto from './images/chat_input_photo.svg';
 import chatInputSend from './images/chat_input_send.svg';
 import chatReportFlagN from './images/chat_report_flag_n.svg';
 import chatReportFlagS from './images/chat_report_flag_s.svg';
+import commonInfoReal from './images/common_info_real.svg';
 import commonNavMore from './images/common_nav_more.svg';
 import emptyChat from './images/empty_chat.svg';
 import femaleAvatarGood from './images/female_avatar_good.svg';
@@ -12,6 +13,7 @@ import iconStar from './images/icon_star.svg';
 import iconWarning from './images/icon_warning.svg';
 import notificationMute from './images/notification_mute.svg';
 import officialMark from './images/official_mark.svg';
+import starlightStar from './images/starlight_star.svg';
 
 /** Messaging's own pictures (vector drawings), as addresses for `ImageView.asset`. */
 export const ChatAssets = {
@@ -20,6 +22,7 @@ export const ChatAssets = {
   chatInputSend,
   chatReportFlagN,
   chatReportFlagS,
+  commonInfoReal,
   commonNavMore,
   emptyChat,
   femaleAvatarGood,
@@ -29,4 +32,5 @@ export const ChatAssets = {
   iconWarning,
   notificationMute,
   officialMark,
+  starlightStar,
 } as const;

@@ -12,6 +12,7 @@ import { clampOffset, settleOffset } from '../chat_sessions/session_item_widget'
 import { borderProgress, countdownInfo, LikeMutualItem } from './like_mutual_item';
 import { WaitMeController } from './wait_me_controller';
 import { masonryColumns, WaitOtherCategoryController, WaitOtherCategoryType } from './wait_other_controller';
+import { loadNextPage } from './wait_other_page';
 
 afterEach(() => {
   Registry.reset();
@@ -90,6 +91,25 @@ describe('waiting-for-the-other wall', () => {
     expect([c.items.length, c.refreshController.footer]).toEqual([3, 'noMore']);
     await c.loadMore();
     expect(post).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the wall footer', () => {
+  it('waits for a running pull, and a failed page rejects so the footer stops asking', async () => {
+    let answer!: (r: ApiResponse) => void;
+    const post = vi.spyOn(api, 'postJson').mockImplementation(() => new Promise<ApiResponse>((r) => (answer = r)));
+    const c = Registry.put(new WaitOtherCategoryController(WaitOtherCategoryType.expired));
+    const pull = c.loadData();
+    const next = loadNextPage(c);
+    await Promise.resolve();
+    expect(post).toHaveBeenCalledTimes(1);
+    answer(new ApiResponse({ ret: 1, data: { offset: 2, more: 1, list: [{}, {}] } }));
+    await pull;
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    expect(post.mock.calls[1][1]).toEqual({ body: { offset: 2, category: 'expired' } });
+    answer(new ApiResponse({ ret: 0, msg: '网络异常' }));
+    await expect(next).rejects.toThrow();
+    expect([c.items.length, c.refreshController.footer]).toEqual([2, 'failed']);
   });
 });
 

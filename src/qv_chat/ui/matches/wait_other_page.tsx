@@ -1,7 +1,9 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { useController, useOwnedController } from '../../../kit/nav';
-import { u } from '../../../kit/units';
+import { px, u } from '../../../kit/units';
 import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { CommonTitleBar } from '../../../qv_app_core/components/common_title_bar/common_title_bar';
 import { AvatarWidget } from '../../../qv_app_core/components/image_view/avatar_widget';
@@ -34,17 +36,35 @@ function Card({ item, expired, onTap }: { item: LikeMutualItem; expired: boolean
         <div className={styles.nameRow}>
           <span className={styles.name}>{m.name}</span>
           <span className={styles.age}>{m.age}岁</span>
-          {(m.isRealNamed >= 1 || m.isRealFaced >= 1) && <span style={{ color: '#5F6EF3', fontSize: u(11) }}>✓</span>}
+          {(m.isRealNamed >= 1 || m.isRealFaced >= 1) && (
+            <span className={styles.verified} data-testid="verified-mark">
+              {ImageView.asset(ChatAssets.commonInfoReal, { width: u(14), height: u(14) })}
+            </span>
+          )}
         </div>
         {title !== '' && (
           <div className={styles.plate}>
-            <AvatarWidget url={item.photoUrl} size={u(13)} borderColor="rgba(255,255,255,0.3)" borderWidth={u(0.35)} />
+            <span className={styles.plateAvatar}>
+              <AvatarWidget url={item.photoUrl} size={u(13)} borderColor="rgba(255,255,255,0.3)" borderWidth={u(0.35)} />
+              <span className={styles.plateStar}>{ImageView.asset(ChatAssets.starlightStar, { width: u(4), height: u(4) })}</span>
+            </span>
             <span className={styles.plateTitle}>{title}</span>
           </div>
         )}
       </div>
     </SafeTap>
   );
+}
+
+/**
+ * The footer's next page. It waits for a pull that is running instead of returning at
+ * once, and a failed page rejects, so the footer shows its retry instead of asking again
+ * and again.
+ */
+export async function loadNextPage(c: WaitOtherCategoryController): Promise<void> {
+  await when(() => !c.isLoading);
+  await c.loadMore();
+  if (c.refreshController.footer === 'failed') throw new Error('next page failed');
 }
 
 const CategoryPane = observer(function CategoryPane({ category }: { category: WaitOtherCategoryType }) {
@@ -81,9 +101,7 @@ const CategoryPane = observer(function CategoryPane({ category }: { category: Wa
         {col(left)}
         {col(right)}
       </div>
-      <InfiniteScroll loadMore={() => c.loadMore()} hasMore={c.refreshController.footer !== 'noMore'}>
-        {c.refreshController.footer === 'noMore' ? <span style={{ fontSize: u(12), color: '#A6A9B6' }}>没有更多了</span> : undefined}
-      </InfiniteScroll>
+      <InfiniteScroll loadMore={() => loadNextPage(c)} hasMore={c.refreshController.footer !== 'noMore'} />
     </PullToRefresh>
   );
 });
@@ -91,6 +109,26 @@ const CategoryPane = observer(function CategoryPane({ category }: { category: Wa
 /** Matches in which the member waits for the other to write first. */
 export const WaitOtherPage = observer(function WaitOtherPage() {
   const c = useController(WaitOtherController);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  // A clearly sideways swipe moves to the neighbouring tab.
+  // Touch events, since a scrolling pane cancels pointer events.
+  const swipe = {
+    onTouchStart: (e: React.TouchEvent) => {
+      const t = e.touches[0];
+      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e: React.TouchEvent) => {
+      const s = start.current;
+      const t = e.changedTouches[0];
+      start.current = null;
+      if (!s || !t) return;
+      const dx = t.clientX - s.x;
+      const dy = t.clientY - s.y;
+      if (Math.abs(dx) < px(50) || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+      c.setTab(Math.min(Math.max(c.tabIndex + (dx < 0 ? 1 : -1), 0), WAIT_OTHER_CATEGORIES.length - 1));
+    },
+    onTouchCancel: () => (start.current = null),
+  };
   return (
     <div className={styles.page} data-testid="wait-other-page">
       <div className={styles.head}>
@@ -103,7 +141,7 @@ export const WaitOtherPage = observer(function WaitOtherPage() {
           ))}
         </div>
       </div>
-      <div className={styles.pager}>
+      <div className={styles.pager} {...swipe}>
         <div className={styles.track} style={{ transform: `translateX(-${c.tabIndex * 50}%)` }}>
           {WAIT_OTHER_CATEGORIES.map((cat) => (
             <div key={cat} className={styles.pane}>
