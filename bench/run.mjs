@@ -4,12 +4,24 @@ import { spawn, execSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { benchDiscovery } from './discovery.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-const PORT = Number(process.env.BENCH_PORT || 4179);
-const DIST = 'dist';
+// A port nobody holds: a server already listening there would be measured instead of ours.
+async function freePort() {
+  return await new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+const PORT = Number(process.env.BENCH_PORT || (await freePort()));
+const DIST = process.env.BENCH_DIST || 'dist';
 
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('dist/ is missing: run `npm run build` first');
@@ -40,6 +52,8 @@ async function waitForServer(url, ms = 20000) {
 
 const server = spawn('npx', ['tsx', 'mock_server/main.ts', '--test', '--port', String(PORT), '--static', DIST], {
   stdio: 'ignore',
+  // Its own process group, so stopping it also stops the server under npx.
+  detached: true,
 });
 const base = `http://127.0.0.1:${PORT}`;
 
@@ -86,5 +100,9 @@ try {
   console.log(`cold start to first route painted, 4x CPU throttling: median ${median.toFixed(0)} ms over ${RUNS} runs`);
   await benchDiscovery({ base, executablePath: chromiumPath() });
 } finally {
-  server.kill('SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    server.kill('SIGTERM');
+  }
 }
