@@ -1,30 +1,31 @@
-import { ZRIMEngine } from '../plugins/zr_im_plugin';
 import { IChatModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { setEnginePushRegistrar } from '../qv_app_core/services/push_service';
-import { IMChatManager } from './im_base/im_chat_manager';
 import { ChatRouter } from './router/chat_router';
+
+// The IM engine and its manager load on first use, so the sign-in pages start without them.
+const manager = () => import('./im_base/im_chat_manager').then((m) => m.IMChatManager.instance);
 
 /** Messaging's entry in the module registry; holds no state of its own. */
 export class ChatModule extends IChatModule {
   constructor() {
     super();
     // The push service registers through the IM engine.
-    setEnginePushRegistrar(() => ZRIMEngine.registerPush());
+    setEnginePushRegistrar(async () => (await import('../plugins/zr_im_plugin')).ZRIMEngine.registerPush());
   }
 
   getRouterPages(): RouterPages {
     return ChatRouter.routerMap;
   }
 
-  imLogin(memberId: number, token: string): Promise<void> {
-    return IMChatManager.instance.login(memberId, token);
+  async imLogin(memberId: number, token: string): Promise<void> {
+    return (await manager()).login(memberId, token);
   }
 
-  imLogout(): Promise<void> {
-    return IMChatManager.instance.logout();
+  async imLogout(): Promise<void> {
+    return (await manager()).logout();
   }
 
-  didChat(memberId: number): Promise<boolean> {
-    return IMChatManager.instance.anySessionItem(memberId);
+  async didChat(memberId: number): Promise<boolean> {
+    return (await manager()).anySessionItem(memberId);
   }
 }

@@ -1,7 +1,6 @@
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
 import { AccountManager } from '../qv_app_core/account/account_manager';
-import { IAPAlipayService } from '../qv_app_core/services/iap_alipay_service';
 import { IProfileModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { AppToast } from '../qv_app_core/utils/app_toast';
 import { Log } from '../qv_app_core/utils/log';
@@ -14,7 +13,10 @@ export class ProfileModule extends IProfileModule {
   }
 
   retryUnverifiedReceipts(): void {
-    void IAPAlipayService.instance.retryUnverifiedOrders();
+    // The purchase service loads here, after start-up, rather than with the first page.
+    void import('../qv_app_core/services/iap_alipay_service')
+      .then(({ IAPAlipayService }) => IAPAlipayService.instance.retryUnverifiedOrders())
+      .catch((e) => Log.e(`unconfirmed order retry failed: ${String(e)}`, 'ProfileModule'));
   }
 
   /** Opens the avatar re-upload sheet when the own avatar was refused; not awaited. */
