@@ -71,6 +71,13 @@ describe('StarLightController', () => {
     expect(offNamed).not.toHaveBeenCalled();
   });
 
+  it('a second send while the save runs opens the next step once', async () => {
+    const { c, offNamed } = setup({ selfIntro: '你好', photos: 4 });
+    c.onInputChanged('爱看展的胶片摄影');
+    await Promise.all([c.submitStarLight(), c.submitStarLight()]);
+    expect(offNamed).toHaveBeenCalledTimes(1);
+  });
+
   it('cuts typing wider than 205 units at the last whole character, never inside an emoji', () => {
     const { c } = setup({});
     c.onInputChanged('一二三四五六七八九十十一😀🇨🇳');

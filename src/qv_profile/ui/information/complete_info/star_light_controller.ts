@@ -51,6 +51,8 @@ export class StarLightController extends StarlightInputMixin(Controller) {
   bulletItems: BulletItemData[] = [];
   bulletCursor = 0;
   private readonly _deps: StarLightDeps;
+  /** A second send while the first save runs would open the next step twice. */
+  private _submitting = false;
 
   constructor(
     private readonly _args: RouteArgs | undefined,
@@ -111,10 +113,17 @@ export class StarLightController extends StarlightInputMixin(Controller) {
   }
 
   async submitStarLight(): Promise<void> {
+    if (this._submitting) return;
     const text = this.inputText.trim();
     if (!this.validateInputText(text)) return;
     EventAction.event(EventType.click, EventSType.badgePage, 'nextstepbutton');
-    const res = await this._deps.save(text);
+    this._submitting = true;
+    let res: ApiResponse;
+    try {
+      res = await this._deps.save(text);
+    } finally {
+      this._submitting = false;
+    }
     if (this.isClosed) return;
     if (!res.success) {
       AppToast.showCenter(res.errorMsg || '提交失败');

@@ -172,12 +172,25 @@ function AdviceDialogView({ adviceTitle, adviceId }: { adviceTitle: string; advi
   );
 }
 
+let openAdvice: Promise<boolean | undefined> | null = null;
+
 export const StarlightAdviceDialog = {
-  /** True after "我知道了", false after a declined advice, nothing when the back closed it. */
+  /**
+   * True after "我知道了", false after a declined advice, nothing when the back closed it.
+   * While one advice dialog is open a second call joins it: the start-up check and quick tab
+   * changes may both ask before the first has drawn its barrier.
+   */
   show(adviceTitle: string, adviceId: string): Promise<boolean | undefined> {
-    return Nav.dialog<boolean>(() => <AdviceDialogView adviceTitle={adviceTitle} adviceId={adviceId} />, {
+    if (openAdvice) return openAdvice;
+    const shown = Nav.dialog<boolean>(() => <AdviceDialogView adviceTitle={adviceTitle} adviceId={adviceId} />, {
       barrierDismissible: false,
       name: 'starlight_advice_dialog',
     });
+    openAdvice = shown;
+    const clear = () => {
+      if (openAdvice === shown) openAdvice = null;
+    };
+    shown.then(clear, clear);
+    return shown;
   },
 };

@@ -1,0 +1,109 @@
+import { act, screen } from '@testing-library/react';
+import { Registry } from '../../../../../kit/registry';
+import { NativeServicePlugin } from '../../../../../plugins/native_service_plugin/native_service_plugin';
+import type { OneImageUploadCallback } from '../../../../../plugins/native_service_plugin/native_service_plugin_platform_interface';
+import { AccountController } from '../../../../../qv_app_core/account/account_controller';
+import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
+import { renderNav } from '../../../../../qv_app_core/components/common/test_harness';
+import { MemberInfo } from '../../../../../qv_app_core/models/member_info';
+import { UserTipInfo } from '../../../../../qv_app_core/models/user_tip_info';
+import { api } from '../../../../../qv_app_core/network/api_client';
+import { ApiResponse } from '../../../../../qv_app_core/network/api_response';
+import { AlbumService } from '../../../../../qv_app_core/services/album_service';
+import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
+import { ProfileModule } from '../../../../profile_module';
+import { StarlightAdviceDialog } from './starlight_advice_dialog';
+import { StarlightSupplementController } from './starlight_supplement_sheet';
+
+let toasts: string[];
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+function signIn(tips: UserTipInfo | null) {
+  const account = new AccountController();
+  const member = new MemberInfo(1);
+  member.userTips = tips;
+  account.account = member;
+  Registry.put(account);
+}
+
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(AppToast, 'showCenter').mockImplementation((m?: string | null) => void toasts.push(m ?? ''));
+  vi.spyOn(api, 'postJson').mockResolvedValue(new ApiResponse({ ret: 1, data: {} }));
+  vi.spyOn(AccountManager, 'fetchMyProfile').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('starlight advice', () => {
+  it('a second request while the dialog is open joins it instead of stacking another', async () => {
+    renderNav();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = StarlightAdviceDialog.show('新铭牌', 'a1');
+      second = StarlightAdviceDialog.show('新铭牌', 'a1');
+    });
+    await flush();
+    expect(second).toBe(first);
+    expect(screen.getAllByTestId('starlight-advice-dialog')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no tips', null, false],
+    ['a supplement request', new UserTipInfo('', 2, 's1'), false],
+    ['an advice', new UserTipInfo('', 1, 'a1', '新铭牌'), true],
+  ])('%s: the module answers %s', async (_n, tips, shown) => {
+    renderNav();
+    signIn(tips);
+    expect(new ProfileModule().forceToStarlightAdvice()).toBe(shown);
+    if (shown) await vi.waitFor(() => expect(screen.getByTestId('starlight-advice-dialog')).toBeInTheDocument());
+  });
+});
+
+describe('supplement link', () => {
+  it.each([
+    ['the pending request', new UserTipInfo('', 2, 's1'), { id: 's1' }, []],
+    ['another id', new UserTipInfo('', 2, 's1'), { id: 's2' }, ['认证已失效']],
+    ['an advice, not a request', new UserTipInfo('', 1, 's1'), { id: 's1' }, ['认证已失效']],
+    ['no id', new UserTipInfo('', 2, 's1'), {}, []],
+  ])('%s', async (_n, tips, params, expected) => {
+    renderNav();
+    signIn(tips);
+    await new ProfileModule().supplementStarlight(params as Record<string, string>);
+    expect(toasts).toEqual(expected);
+  });
+});
+
+describe('StarlightSupplementController', () => {
+  it('takes three proofs at most and sends their ids in the order shown', async () => {
+    renderNav();
+    signIn(null);
+    let n = 0;
+    vi.spyOn(AlbumService.instance, 'pickImageFromGallery').mockImplementation(async () => ({ path: `p${++n}.jpg` }) as never);
+    vi.spyOn(NativeServicePlugin, 'uploadOneImage').mockImplementation((path: string, cb: OneImageUploadCallback) =>
+      cb.onComplete(Number(path.slice(1, 2)) * 100),
+    );
+    const send = vi.spyOn(AccountManager, 'supplementStarlight').mockResolvedValue(new ApiResponse({ ret: 1 }));
+    const c = Registry.put(new StarlightSupplementController('s1'));
+    for (let i = 0; i < 3; i++) await c.selectAndUploadImage();
+    await c.selectAndUploadImage();
+    expect(toasts).toEqual(['最多只能上传3张图片']);
+    c.removeImage(0);
+    c.removeImage(5);
+    expect(await c.submit()).toBe(true);
+    expect(send).toHaveBeenCalledWith([200, 300], 's1');
+  });
+
+  it('an upload without an id adds nothing; a submit without proofs sends nothing', async () => {
+    renderNav();
+    signIn(null);
+    vi.spyOn(AlbumService.instance, 'pickImageFromGallery').mockResolvedValue({ path: 'p.jpg' } as never);
+    vi.spyOn(NativeServicePlugin, 'uploadOneImage').mockImplementation((_p: string, cb: OneImageUploadCallback) => cb.onComplete(undefined));
+    const send = vi.spyOn(AccountManager, 'supplementStarlight');
+    const c = Registry.put(new StarlightSupplementController('s1'));
+    await c.selectAndUploadImage();
+    expect(await c.submit()).toBe(false);
+    expect(toasts).toEqual(['上传失败，请重试', '请至少上传一张图片']);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
