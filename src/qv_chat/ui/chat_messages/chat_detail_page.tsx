@@ -88,7 +88,12 @@ const BreakIceBanner = observer(function BreakIceBanner({ c }: { c: MessageListC
   );
 });
 
-const MessageList = observer(function MessageList({ c, keyboardOpen, onTapDown }: { c: MessageListController; keyboardOpen: boolean; onTapDown: () => void }) {
+interface TapGuard {
+  onPointerDownCapture?: (e: React.PointerEvent) => void;
+  onClickCapture?: (e: React.MouseEvent) => void;
+}
+
+const MessageList = observer(function MessageList({ c, tapGuard }: { c: MessageListController; tapGuard: TapGuard }) {
   const insets = useSafeAreaInsets();
   const items = c.displayMessages;
   return (
@@ -96,7 +101,7 @@ const MessageList = observer(function MessageList({ c, keyboardOpen, onTapDown }
       ref={(el) => c.scrollController.attach(el)}
       className={styles.list}
       onScroll={() => c.scrollController.notify()}
-      onPointerDownCapture={keyboardOpen ? onTapDown : undefined}
+      {...tapGuard}
       style={{ paddingBottom: c.isOfficial ? insets.bottom : 0 }}
       data-testid="message-list"
     >
@@ -147,17 +152,36 @@ export const ChatDetailPage = observer(function ChatDetailPage() {
   }, [keyboard, c]);
 
   const keyboardOpen = keyboard > 0;
+  const swallowClick = useRef(false);
   const closeKeyboard = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     input.current?.closeExtended();
   };
+  // While the keyboard is open a touch on the bar or the list only closes it; scrolling still works.
+  const keyboardTapGuard = keyboardOpen
+    ? {
+        onPointerDownCapture: (e: React.PointerEvent) => {
+          e.stopPropagation();
+          swallowClick.current = true;
+          closeKeyboard();
+        },
+        onClickCapture: (e: React.MouseEvent) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        },
+      }
+    : {
+        onClickCapture: () => (swallowClick.current = false),
+      };
 
   return (
     <div className={styles.page} data-testid="chat-detail-page">
       <div
         className={styles.nav}
         style={{ height: `calc(${insets.top}px + ${u(58)})` }}
-        onPointerDownCapture={keyboardOpen ? closeKeyboard : undefined}
+        {...keyboardTapGuard}
       >
         <div className={styles.navLeft}>
           <span className={styles.icon}>
@@ -177,7 +201,7 @@ export const ChatDetailPage = observer(function ChatDetailPage() {
         )}
       </div>
       <BreakIceBanner c={c} />
-      <MessageList c={c} keyboardOpen={keyboardOpen} onTapDown={closeKeyboard} />
+      <MessageList c={c} tapGuard={keyboardTapGuard} />
       {!c.isOfficial && <ChatInputWidget ref={input} controller={c} panelHeight={INPUT_PANEL_HEIGHT} />}
     </div>
   );
