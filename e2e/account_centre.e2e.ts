@@ -103,7 +103,7 @@ test('teen mode switched on with a PIN holds across a restart and the PIN unlock
   await typePin(page, '/teen_mode_password_confirm', '0427');
   await shot(page, 'ac_08_teen_confirm');
   await route(page, '/teen_mode_password_confirm').getByRole('button', { name: '开启青少年模式' }).click();
-  await expect(page.getByTestId('teen-mode-state')).toHaveText('青少年模式已开启');
+  await expect(route(page, '/teen_mode_home').getByRole('button', { name: '关闭青少年模式' })).toBeVisible();
   await page.goBack();
   await expect(route(page, '/teen_mode_home')).toBeVisible();
 

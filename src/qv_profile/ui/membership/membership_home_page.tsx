@@ -65,7 +65,6 @@ const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeCont
     <>
       <div className={styles.spacer}>
         <div className={`${styles.heroTitle} ${tier === 0 ? styles.heroVip : styles.heroSvip}`}>{tier === 0 ? 'VIP' : 'SVIP'}</div>
-        <div className={styles.heroSub}>{tier === 0 ? '无限喜欢 · 查看谁喜欢我 · 专属标识' : '全部特权 · 每日纸飞机 · 优先推荐'}</div>
       </div>
       <div className={styles.sheet}>
         {items.length > 0 && (
@@ -77,7 +76,6 @@ const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeCont
         )}
         {benefits.length > 0 && (
           <div className={styles.benefits}>
-            <div className={styles.benefitsTitle}>{tier === 0 ? 'VIP特权' : 'SVIP特权'}</div>
             {benefits.map((b, i) => (
               <div key={i} className={styles.benefit}>
                 {ImageView.network(b.icon, { width: u(36), height: u(36) })}

@@ -35,9 +35,6 @@ export default observer(function TeenModeHomePage() {
     <SettingPage title="青少年模式" onBack={() => c.onBackTap()} footer={<Footer c={c} />} testId="teen-mode-home">
       <div className={styles.hero}>
         {ImageView.asset(AccountCentreAssets.teenModeIcon, { width: u(160), height: u(160) })}
-        <div className={styles.state} data-testid="teen-mode-state">
-          {c.isEnabled ? '青少年模式已开启' : '青少年模式未开启'}
-        </div>
       </div>
       <div className={styles.points}>
         {POINTS.map((p) => (

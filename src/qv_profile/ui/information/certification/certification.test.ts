@@ -140,6 +140,7 @@ describe('real-face certification', () => {
   it.each([
     ['2006,请正脸,再试', '请正脸'],
     ['abc', '认证失败'],
+    ['1000x,未通过', '未通过'],
   ])('outcome %j toasts %j, marks the centre\'s face card failed and keeps the page', async (outcome, text) => {
     const home = Registry.put(new CertificationHomeController());
     post.mockResolvedValueOnce(ok({ certify_id: 'c', request_id: 'r' }));

@@ -21,6 +21,12 @@ export const FACE_VERIFY_INIT_PATH = 'app/censor/face_verify_init';
 export const FACE_VERIFY_DESCRIBE_PATH = 'app/censor/face_verify_describe';
 const TAG = 'RealFaceController';
 
+/** The first field of the SDK's outcome as a whole integer; 0 when it is not one ("1000x" is no pass). */
+export function outcomeCode(field: string): number {
+  const text = field.trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
 /** The live face check against the own avatar: device facts, a certification, the check, its outcome. */
 export class RealFaceController extends Controller {
   isAgreed = false;
@@ -92,8 +98,7 @@ export class RealFaceController extends Controller {
       const result = await this.faceBridge.verify({ certifyId });
       if (result === null || result === undefined) return;
       const fields = result.split(',');
-      const code = Number.parseInt(fields[0].trim(), 10);
-      if ((Number.isNaN(code) ? 0 : code) === 1000) {
+      if (outcomeCode(fields[0]) === 1000) {
         await this._handleVerificationSuccess(requestId, certifyId);
         return;
       }
