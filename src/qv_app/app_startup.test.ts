@@ -12,6 +12,7 @@ import { AppLifecycleState } from '../kit/lifecycle';
 import { Constant } from '../qv_app_core/constants/constant';
 import { EventBus } from '../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../qv_app_core/event_bus/event_topics';
+import { LoginModule } from '../qv_login/login_module';
 import { runStartup, LICENSE_AGREED_KEY } from './app_startup';
 import { didChangeAppLifecycleState } from './application';
 
@@ -30,6 +31,10 @@ function spyStartup() {
 }
 
 beforeEach(async () => {
+  // The carrier SDK answers at once, so no start of one case is still running in the next.
+  vi.spyOn(LoginModule.prototype, 'initOneKey').mockResolvedValue();
+  vi.spyOn(LoginModule.prototype, 'setLoggerEnabled').mockResolvedValue();
+  vi.spyOn(LoginModule.prototype, 'accelerateLogin').mockResolvedValue();
   ModuleManager.reset();
   Registry.reset();
   await Preferences.remove({ key: LICENSE_AGREED_KEY });
@@ -73,9 +78,8 @@ describe('start-up', () => {
           vi.spyOn(c, 'isLogin', 'get').mockReturnValue(true);
         });
       }
-      const { LoginModule } = await import('../qv_login/login_module');
-      const initOneKey = vi.spyOn(LoginModule.prototype, 'initOneKey');
-      const accelerate = vi.spyOn(LoginModule.prototype, 'accelerateLogin');
+      const initOneKey = vi.mocked(LoginModule.prototype.initOneKey);
+      const accelerate = vi.mocked(LoginModule.prototype.accelerateLogin);
       await runStartup();
       await vi.advanceTimersByTimeAsync(delay - 1 > 0 ? delay - 1 : 0);
       expect(initOneKey).toHaveBeenCalledTimes(delay ? 0 : 1);
