@@ -73,6 +73,13 @@ test('the main page shows four tabs and keeps each tab while switching', async (
   await expect(page.locator('[data-probe="kept"]')).toHaveAttribute('data-keep-alive', 'active');
   await expect(page.locator('[data-keep-alive]')).toHaveCount(4);
 
+  // Each change is announced: the kept admirers tab hears it and, still empty, asks again.
+  await expect(page.getByTestId('admirers-empty')).toBeAttached();
+  const asked = page.waitForRequest((r) => /app\/user\/my_admirers(\?|$)/.test(r.url()));
+  await tab(page, 1).click();
+  await asked;
+  await tab(page, 0).click();
+
   // The main page never closes by going back.
   await page.goBack();
   await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();

@@ -126,7 +126,8 @@ describe('DevOptionsPage', () => {
   const open = async () => {
     renderNav({ '/dev_options': { name: '/dev_options', load: () => import('./dev_options_page') } });
     act(() => void Nav.toNamed('/dev_options'));
-    await waitFor(() => expect(screen.getByTestId('dev-options-page')).toBeInTheDocument());
+    // The first opening pays for loading the page module, which is slow on a busy machine.
+    await waitFor(() => expect(screen.getByTestId('dev-options-page')).toBeInTheDocument(), { timeout: 5000 });
   };
 
   it('back after a change asks first; "取消" keeps the page and the edit, "确认" leaves without storing', async () => {
