@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
 /**
  * Two members in two browser contexts: matched through the mock's test paths, one opens
@@ -57,6 +57,20 @@ async function member(browser: Browser, request: APIRequestContext, m: { phone: 
 }
 
 const chat = (page: Page) => page.locator('.qv-page[data-route="/chat_detail"]');
+
+/** A finger drawn straight down by `dy` pixels on an element. */
+async function touchDrag(target: Locator, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const at = (py: number) => {
+    const t = [{ identifier: 1, clientX: x, clientY: py }];
+    return { touches: t, targetTouches: t, changedTouches: t };
+  };
+  await target.dispatchEvent('touchstart', at(y));
+  for (let i = 1; i <= 10; i++) await target.dispatchEvent('touchmove', at(y + (dy * i) / 10));
+  await target.dispatchEvent('touchend', { ...at(y + dy), touches: [], targetTouches: [] });
+}
 
 async function longPress(page: Page, text: string) {
   const bubble = chat(page).getByTestId('bubble-text').filter({ hasText: text }).first();
@@ -137,10 +151,15 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await expect(chat(bob).getByText('你撤回了一条消息')).toBeVisible();
   await expect(chat(alice).getByText('对方撤回了一条消息')).toBeVisible();
 
-  // Alice reports Bob's first message.
+  // Alice reports Bob's first message; a first sheet is dragged away by its handle.
+  const sheet = alice.getByTestId('report-chat-sheet');
   await longPress(alice, '你好呀，很高兴认识你');
   await alice.getByRole('menuitem', { name: '举报' }).click();
-  const sheet = alice.getByTestId('report-chat-sheet');
+  await expect(sheet.getByText('辱骂、骚扰')).toBeVisible();
+  await touchDrag(sheet.getByTestId('report-chat-sheet-grab'), 260);
+  await expect(sheet).toBeHidden();
+  await longPress(alice, '你好呀，很高兴认识你');
+  await alice.getByRole('menuitem', { name: '举报' }).click();
   await expect(sheet).toBeVisible();
   await sheet.getByText('辱骂、骚扰').click();
   await shot(alice, 'chat_report_sheet');

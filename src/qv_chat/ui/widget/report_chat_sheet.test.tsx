@@ -69,4 +69,22 @@ describe('ReportChatSheet', () => {
       await expect(result).resolves.toBeUndefined();
     }
   });
+
+  it('a downward drag on the handle strip closes it without a result', async () => {
+    answer(new ApiResponse({ ret: 1, data: {} }));
+    let result!: Promise<boolean | undefined>;
+    act(() => void (result = ReportChatSheet.show(9, 77, 1)));
+    await screen.findByText('辱骂、骚扰');
+    const grab = screen.getByTestId('report-chat-sheet-grab');
+    const at = (y: number) => {
+      const t = [{ identifier: 1, clientX: 100, clientY: y }];
+      return { touches: t, targetTouches: t, changedTouches: t };
+    };
+    act(() => {
+      fireEvent.touchStart(grab, at(10));
+      for (const y of [40, 80, 140, 200]) fireEvent.touchMove(grab, at(y));
+      fireEvent.touchEnd(grab, { ...at(200), touches: [], targetTouches: [] });
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
 });
