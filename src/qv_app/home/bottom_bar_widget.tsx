@@ -22,6 +22,14 @@ export enum BottomBarTab {
   tabMe = 'tabMe',
 }
 
+// Spoken names of the icon-only tabs.
+const TAB_LABELS: Record<BottomBarTab, string> = {
+  [BottomBarTab.tabHome]: '推荐',
+  [BottomBarTab.tabAdmire]: '喜欢我的',
+  [BottomBarTab.tabChat]: '消息',
+  [BottomBarTab.tabMe]: '我的',
+};
+
 export function bottomBarTabName(tab: BottomBarTab): string {
   return `BottomBarTab.${tab}`;
 }
@@ -179,7 +187,7 @@ function BottomBarItemWidget({
       className={styles.item}
       role="tab"
       aria-selected={selected}
-      aria-label={bottomBarTabName(item.tab)}
+      aria-label={TAB_LABELS[item.tab]}
       data-testid={`tab-${item.index}`}
       onClick={() => onTap(item.index)}
     >
