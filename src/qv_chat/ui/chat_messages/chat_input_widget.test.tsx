@@ -7,12 +7,13 @@ import { ChatInputWidget } from './chat_input_widget';
 import type { MessageListController, SendOutcome } from './message_list_controller';
 
 /** The parts of the conversation that the composer reads. */
-function fakeConversation(outcome: SendOutcome) {
+function fakeConversation(outcome: SendOutcome, state: { canInput?: boolean; isExpired?: boolean; waitForOther?: boolean } = {}) {
   const c = makeAutoObservable({
     sendingCount: 0,
-    canInput: true,
-    isExpired: false,
-    waitForOther: false,
+    canInput: state.canInput ?? true,
+    isExpired: state.isExpired ?? false,
+    waitForOther: state.waitForOther ?? false,
+    expiredDialogs: 0,
     quotedMessage: new ZRIMMessageChat({ msgId: 3, content: '早上好', messageType: ZRIMMessageType.text }) as ZRIMMessageChat | null,
     sent: [] as string[],
     async sendTextMessage(text: string): Promise<SendOutcome> {
@@ -22,7 +23,9 @@ function fakeConversation(outcome: SendOutcome) {
     clearQuotedMessage() {
       this.quotedMessage = null;
     },
-    showExpiredDialog() {},
+    showExpiredDialog() {
+      this.expiredDialogs += 1;
+    },
   });
   return c;
 }
@@ -60,5 +63,17 @@ describe('composer after a send', () => {
     expect(AppToast.showCenter).toHaveBeenCalledWith('当前有发送中消息');
     expect(c.sent).toEqual([]);
     expect(field).toHaveProperty('value', '还在吗');
+  });
+
+  it.each([
+    ['an open window', false, 0],
+    ['a window that is over', true, 1],
+  ])('a waiting member tapping the locked field in %s: expiry dialogs %s', (_l, expired, shown) => {
+    const c = fakeConversation('sent', { canInput: false, waitForOther: true, isExpired: expired });
+    render(<ChatInputWidget controller={c as unknown as MessageListController} panelHeight={200} />);
+    const field = screen.getByLabelText('消息输入框');
+    expect(field).toHaveProperty('placeholder', '需等待对方发起会话，你才能输入');
+    fireEvent.click(field);
+    expect(c.expiredDialogs).toBe(shown);
   });
 });

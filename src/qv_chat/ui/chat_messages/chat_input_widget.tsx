@@ -115,7 +115,13 @@ export const ChatInputWidget = observer(
           </div>
         )}
         <div className={styles.row}>
-          <div className={styles.fieldBox}>
+          <div
+            className={styles.fieldBox}
+            onClick={() => {
+              // A locked field takes no taps itself; once the window is over its box tells why.
+              if (!enabled && c.isExpired) c.showExpiredDialog();
+            }}
+          >
             <DashedBorderWidget strokeWidth={px(1.5)} radius={px(8)} dashLength={px(8)} dashGap={px(8)}>
               <textarea
                 ref={field}
