@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Nav } from '../../../kit/nav';
 import { Registry } from '../../../kit/registry';
-import { ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType, ZRIMSendMessageCallback } from '../../../plugins/zr_im_plugin';
+import { ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType, ZRIMSendMessageCallback, ZRIMSession } from '../../../plugins/zr_im_plugin';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
 import { AccountManager } from '../../../qv_app_core/account/account_manager';
+import { CommonDialog } from '../../../qv_app_core/components/common_dialog/common_dialog';
+import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { api } from '../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { IMChatManager } from '../../im_base/im_chat_manager';
+import { SessionListController } from '../chat_sessions/session_list_controller';
 import { showTimeAt } from './chat_detail_page';
 import { getActionList } from './message_action_menu';
 import { DisplayMsgType, MessageListController, type MessageListArgs } from './message_list_controller';
@@ -230,5 +235,66 @@ describe('send outcomes for the composer', () => {
     const c = make({ sessionId: null });
     expect(await c.sendTextMessage('hi')).toBe(outcome);
     expect(c.sendingCount).toBe(outcome === 'sent' ? 1 : 0);
+  });
+});
+
+describe('flagged messages and ended relations', () => {
+  const bodyOf = (path: string) => post.mock.calls.filter((c) => c[0] === path).map((c) => (c[1] as { body: unknown }).body);
+
+  it.each([
+    [ZRIMMessageStatus.fraud, '14', 0],
+    [ZRIMMessageStatus.offend, '13', 1],
+  ])('a message flagged %s is reported with reason %s and report type %i, then its question goes', async (status, reason, reportType) => {
+    const flag = vi.spyOn(IMChatManager.instance, 'setShowViolatingFlag').mockResolvedValue(null);
+    const c = make();
+    void c.loadData();
+    const flagged = msg(7, { messageStatus: status, showViolatingFlag: true, sessionId: 5, time: 1234 });
+    getMessages([flagged]);
+    await c.reportRiskMessage(flagged);
+    expect(bodyOf('communitygovern/report/control/report/create_report')).toEqual([
+      { mid: 1, obj_id: PEER, obj_type: 'chat', omid: PEER, reason_code: reason, source: 'client', biz_id: 'qovanti', proof: { chat: { message_time: 1234, message_id: 7 } } },
+    ]);
+    expect(bodyOf('chat/report')).toEqual([{ mid: 1, session_id: 5, msgid: 7, session_type: 1, report_type: reportType }]);
+    expect(flag).toHaveBeenCalledWith(7);
+    expect(c.messages[0].showViolatingFlag).toBe(false);
+  });
+
+  it('stops at the first refused report and keeps the question', async () => {
+    post.mockResolvedValue(new ApiResponse({ ret: 0, msg: '举报太频繁' }));
+    const c = make();
+    void c.loadData();
+    const flagged = msg(7, { messageStatus: ZRIMMessageStatus.fraud, showViolatingFlag: true });
+    getMessages([flagged]);
+    await c.reportRiskMessage(flagged);
+    expect(bodyOf('chat/report')).toEqual([]);
+    expect(c.messages[0].showViolatingFlag).toBe(true);
+  });
+
+  it('a relation the peer ended: told, the session leaves the list, the match rows drop the member', async () => {
+    const ended = vi.fn();
+    EventBus.instance.on(EventTopics.removeLikeMutualItem, ended);
+    const list = Registry.put(new SessionListController());
+    list.setSessions([new ZRIMSession({ sessionId: 5, userId: PEER }), new ZRIMSession({ sessionId: 6, userId: 3 })]);
+    vi.spyOn(IMChatManager.instance, 'removeSession').mockImplementation(() => undefined);
+    post.mockResolvedValue(new ApiResponse({ ret: 1, data: { like_type: -2 } }));
+    const back = vi.spyOn(Nav, 'until').mockImplementation(() => undefined);
+    const c = make();
+    void c.loadData();
+    getMessages([]);
+    await vi.waitFor(() => expect(AppToast.showCenter).toHaveBeenCalledWith('对方已解除关系'));
+    expect(list.sessions.map((s) => s.userId)).toEqual([3]);
+    expect(ended).toHaveBeenCalledWith(EventTopics.removeLikeMutualItem, PEER);
+    expect(back).toHaveBeenCalled();
+    EventBus.instance.off(EventTopics.removeLikeMutualItem, ended);
+  });
+
+  it('a send answered -1125 ends the conversation with its dialog', async () => {
+    const dialog = vi.spyOn(CommonDialog, 'show').mockResolvedValue(undefined);
+    vi.spyOn(Nav, 'until').mockImplementation(() => undefined);
+    const c = make();
+    await c.sendTextMessage('hi');
+    sends[0].cb.onSent(new ZRIMMessageChat({ msgId: 9, localId: 1, isReceived: 0, errCode: -1125, messageStatus: ZRIMMessageStatus.failed }));
+    expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: '对方已解除配对，无法继续聊天', confirmText: '我知道了' }));
+    expect(c.messages).toHaveLength(0);
   });
 });
