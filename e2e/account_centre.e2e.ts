@@ -2,8 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 /**
  * The account centre in Chromium: membership bought through the Alipay stand-in, teen
- * mode switched on with a PIN and surviving a restart, and a member reported from the
- * feed card. Each test signs in a seeded member of its own.
+ * mode switched on with a PIN and surviving a restart, a member reported from the feed
+ * card, both certifications, and feedback, push switches and account deletion from the
+ * settings. Each test signs in a seeded member of its own.
  */
 
 const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
@@ -141,4 +142,94 @@ test('a member reported from the feed card is filed with the chosen reason', asy
   expect(reports).toContainEqual(
     expect.objectContaining({ reporter: m.mid, objId: target, objType: 'member', reasonCode: '5', desc: '对方的昵称' }),
   );
+});
+
+test('real-name and real-face certification from the me tab mark both cards certified', async ({ page, request }) => {
+  const m = memberOf(23);
+  await signIn(page, request, m.phone);
+  await openMeTab(page);
+  await page.getByRole('button', { name: '立即认证' }).click();
+  const centre = route(page, '/certification_home');
+  await expect(centre.getByTestId('cert-card-name')).toHaveAttribute('data-status', 'none');
+  await centre.getByTestId('cert-card-name').getByText('去认证').click();
+
+  const form = route(page, '/certification_name');
+  await form.getByLabel('姓名').fill('  张三  ');
+  // A wrong check character is refused on the device.
+  await form.getByLabel('身份证号').fill('110105199001011230');
+  await form.getByText('立即认证').click();
+  await expect(page.getByText('身份证号格式不正确')).toBeVisible();
+  await form.getByLabel('身份证号').fill('11010519491231002x');
+  await form.getByText('立即认证').click();
+  await page.getByTestId('agreement-sheet').getByText('同意并继续').click();
+  await expect(page.getByText('认证成功')).toBeVisible();
+  await expect(centre.getByTestId('cert-card-name')).toHaveAttribute('data-status', 'certified');
+
+  await centre.getByTestId('cert-card-face').getByText('去认证').click();
+  const face = route(page, '/certification_face');
+  await face.getByText('立即认证').click();
+  await page.getByTestId('agreement-sheet').getByText('同意并继续').click();
+  await page.getByTestId('face-web-sheet').getByText('比对失败').click();
+  await expect(page.getByText('刷脸失败')).toBeVisible();
+  await expect(face).toBeVisible();
+  // The row is ticked now: the next try asks no consent.
+  await face.getByText('立即认证').click();
+  await page.getByTestId('face-web-sheet').getByText('完成刷脸').click();
+  await expect(face).toHaveCount(0);
+  await expect(centre.getByTestId('cert-card-face')).toHaveAttribute('data-status', 'certified');
+  await shot(page, 'ac_12_certified');
+
+  const { member } = await testPath(request, 'member', { mid: m.mid });
+  expect(member).toMatchObject({ rn_verified: 1, rf_verified: 1 });
+});
+
+test('feedback, a push switch and an account deletion from the settings', async ({ page, request }) => {
+  const m = memberOf(24);
+  await signIn(page, request, m.phone);
+  await openMeTab(page);
+  await page.getByText('帮助与反馈').click();
+  await page.getByText('反馈意见').click();
+  const form = route(page, '/setting_feedback_submit');
+  // White space only is counted but cannot be sent.
+  await form.locator('textarea').fill('  \n ');
+  await expect(form.getByText('4/1000')).toBeVisible();
+  await form.getByText('提交', { exact: true }).click();
+  await expect(form).toBeVisible();
+  await form.locator('textarea').fill('  聊天页希望加夜间模式\n谢谢  ');
+  await form.getByText('提交', { exact: true }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await route(page, '/setting_feedback_home').getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByText('消息通知').click();
+  const notes = route(page, '/setting_notification');
+  await expect(notes.getByRole('switch', { name: '新的推荐' })).not.toBeChecked();
+  await notes.getByRole('switch', { name: '新的推荐' }).click();
+  await expect(notes.getByRole('switch', { name: '新的推荐' })).toBeChecked();
+  await shot(page, 'ac_13_notifications');
+  await expect
+    .poll(async () => (await testPath(request, 'account_centre')).push[String(m.mid)]?.daily_rec)
+    .toBe(1);
+  await notes.getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('账号与安全').click();
+  await page.getByText('账号注销').click();
+  await page.getByRole('button', { name: '取消注销' }).click();
+  await expect(page.getByText('注销须知')).toBeHidden();
+  // Rows take one tap per 500 ms.
+  await page.waitForTimeout(550);
+  await page.getByText('账号注销').click();
+  await page.getByRole('button', { name: '确认注销' }).click();
+  const cancelling = route(page, '/account_cancelling');
+  await expect(cancelling).toBeVisible();
+  await expect(page.locator('.qv-page')).toHaveCount(1);
+  await shot(page, 'ac_14_cancelling');
+  await page.goBack();
+  await expect(cancelling).toBeVisible();
+  await cancelling.getByRole('button', { name: '重新登录' }).click();
+  await expect(route(page, '/login_loading')).toBeVisible();
+
+  const { issues } = await testPath(request, 'account_centre');
+  expect(issues).toContainEqual({ memberId: m.mid, issue: '聊天页希望加夜间模式\n谢谢' });
 });
