@@ -8,7 +8,7 @@ import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
 import { renderNav } from '../components/common/test_harness';
 import { Constant } from '../constants/constant';
-import { sharedTransport } from '../network/api_client';
+import { sharedTransport } from '../network/transport';
 import { coreRoutes } from '../router/core_router';
 import { DevOptions, devTestApiHost } from './dev_options';
 import { DevOptionsState } from './dev_options_state';

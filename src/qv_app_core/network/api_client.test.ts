@@ -7,7 +7,8 @@ import { bus } from '../event_bus/event_bus';
 import { EventTopics } from '../event_bus/event_topics';
 import { NativeServicePluginPlatform } from '../../plugins/native_service_plugin';
 import { issueToken } from '../../../mock_server/core/state';
-import { ApiClient, api, sharedTransport } from './api_client';
+import { ApiClient, api } from './api_client';
+import { sharedTransport } from './transport';
 import { ApiErrorType, setupError } from './api_error';
 import { ApiResponse } from './api_response';
 import { setConnectivityProbeForTest, setupPostUrl } from './api_params';
@@ -224,9 +225,12 @@ describe('shared transport', () => {
     bus.emit(EventTopics.domainChanged);
   });
 
-  it('is one transport for every client and subscribes once', () => {
+  it('is one transport for every client and subscribes once', async () => {
     const t = sharedTransport();
-    for (let i = 0; i < 5; i++) expect(new ApiClient().transport).toBe(t);
+    const post = vi.spyOn(t, 'post');
+    await Promise.all([1, 2, 3].map(() => new ApiClient().postJson('app/test/echo')));
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(sharedTransport()).toBe(t);
     expect(bus.listenerCount(EventTopics.domainChanged)).toBe(1);
   });
 

@@ -1,60 +1,18 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { Constant } from '../constants/constant';
-import { EventTopics } from '../event_bus/event_topics';
-import { bus } from '../event_bus/event_bus';
+import type { AxiosResponse } from 'axios';
 import { Log, maskSecrets } from '../utils/log';
 import type { JsonMap } from '../utils/parse_utils';
 import { apiErrorTypeName, ApiError, ApiErrorType, setupError } from './api_error';
 import { globalHeaders, setupPostUrl, transportHeaders } from './api_params';
 import { ApiResponse } from './api_response';
-import { authInterceptor, customLogInterceptor, installInterceptors, retryInterceptor, type Interceptor } from './interceptors';
 
 const TAG = 'Http';
-export const CONNECT_TIMEOUT_MS = 15_000;
 
-// One transport for the whole process, rebuilt when the developer options change the server.
-let _transport: AxiosInstance | undefined;
-let _subscribed = false;
-
-function buildTransport(): AxiosInstance {
-  const domain = Constant.domain;
-  Log.d(`init transport for ${domain}`, { tag: TAG });
-  const transport = axios.create({
-    baseURL: domain,
-    timeout: CONNECT_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json', Accept: '*/*' },
-    // The body is already the exact signed text: send it unchanged.
-    transformRequest: [(data) => data],
-  });
-  const holder = { get transport() { return sharedTransport(); } };
-  const chain: Interceptor[] = [authInterceptor(), retryInterceptor(holder)];
-  if (Constant.debug) chain.push(customLogInterceptor());
-  installInterceptors(transport, chain);
-  return transport;
-}
-
-/** The shared transport; built on first use. */
-export function sharedTransport(): AxiosInstance {
-  if (!_subscribed) {
-    _subscribed = true;
-    bus.on(EventTopics.domainChanged, () => {
-      _transport = buildTransport();
-    });
-  }
-  return (_transport ??= buildTransport());
-}
-
-/** @internal drops the transport so the next call builds a new one (tests). */
-export function resetTransportForTest(): void {
-  _transport = undefined;
-}
+// The HTTP library loads with the first call, not with the first page.
+let _transportModule: Promise<typeof import('./transport')> | undefined;
+const transportModule = () => (_transportModule ??= import('./transport'));
 
 /** The signed JSON client. Cheap to make: every client shares the one transport. */
 export class ApiClient {
-  get transport(): AxiosInstance {
-    return sharedTransport();
-  }
-
   /** A signed POST; never fails: every failure is inside the envelope. */
   async postJson(path: string, options: { body?: JsonMap | null } = {}): Promise<ApiResponse> {
     let result: ApiResponse;
@@ -84,7 +42,8 @@ export class ApiClient {
       { tag: TAG },
     );
     try {
-      const response = await this.transport.post(url, body ?? JSON.stringify(params), {
+      const transport = (await transportModule()).sharedTransport();
+      const response = await transport.post(url, body ?? JSON.stringify(params), {
         headers: Object.keys(headers).length > 0 ? transportHeaders(headers) : undefined,
       });
       Log.d(`response status: ${response.status}`, { tag: TAG });

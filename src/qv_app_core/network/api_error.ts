@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** The kind of a failed call. */
 export enum ApiErrorType {
@@ -42,7 +42,7 @@ export enum TransportErrorKind {
 }
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -61,20 +61,21 @@ const DNS_MESSAGES = [
 ];
 
 export function isTransportError(e: unknown): e is AxiosError {
-  return e instanceof AxiosError || (e as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+  // Every transport failure carries this mark; testing it keeps the HTTP library out of this module.
+  return (e as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }
 
 /** The kind of a transport failure; undefined when `e` is no transport failure. */
 export function transportKindOf(e: unknown): TransportErrorKind | undefined {
   if (!isTransportError(e)) return undefined;
   const code = e.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return TransportErrorKind.cancel;
+  if (code === 'ERR_CANCELED') return TransportErrorKind.cancel;
   // The browser transport has a single time-out for the whole exchange.
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return TransportErrorKind.connectionTimeout;
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return TransportErrorKind.connectionTimeout;
   if (code === 'CERT_HAS_EXPIRED' || code.startsWith('ERR_TLS') || code === 'DEPTH_ZERO_SELF_SIGNED_CERT') {
     return TransportErrorKind.badCertificate;
   }
-  if (e.response || code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) {
+  if (e.response || code === 'ERR_BAD_RESPONSE' || code === 'ERR_BAD_REQUEST') {
     return TransportErrorKind.badResponse;
   }
   if (CONNECTION_CODES.has(code)) return TransportErrorKind.connectionError;

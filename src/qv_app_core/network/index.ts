@@ -1,4 +1,5 @@
-export { ApiClient, api, sharedTransport, CONNECT_TIMEOUT_MS } from './api_client';
+export { ApiClient, api } from './api_client';
+export { sharedTransport, CONNECT_TIMEOUT_MS } from './transport';
 export { ApiResponse } from './api_response';
 export {
   ApiError,
