@@ -1,5 +1,13 @@
+import { Preferences } from '@capacitor/preferences';
 import { AppLifecycleState } from '../../../kit/lifecycle';
+import { Nav } from '../../../kit/nav';
+import { Registry } from '../../../kit/registry';
+import { AccountController } from '../../../qv_app_core/account/account_controller';
+import { CommonDialog } from '../../../qv_app_core/components/common_dialog';
+import { LoadingDialog } from '../../../qv_app_core/components/loading_dialog/loading_dialog';
+import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
+import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
 import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { api } from '../../../qv_app_core/network/api_client';
@@ -10,7 +18,9 @@ import { LocationService } from '../../../qv_app_core/services/location_service'
 import { PermissionStatus } from '../../../qv_app_core/services/permission_status';
 import { PushService } from '../../../qv_app_core/services/push_service';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
-import { maskPhone } from './account_security_controller';
+import { AccountSecurityController, APPLY_DELETE_ACCOUNT_PATH, maskPhone } from './account_security_controller';
+import { SettingController } from './setting_controller';
+import * as dialogs from './setting_dialogs';
 import { FeedbackSubmitController } from './feedback_controllers';
 import { NotificationController, PUSH_SETTING_PATH } from './notification_controller';
 import { RecommendMatchController } from './recommend_match_controller';
@@ -162,5 +172,61 @@ describe('account security and feedback', () => {
     await c.submit();
     expect(post).toHaveBeenLastCalledWith('app/account/report_issue', { body: { issue: '你好\n世界' } });
     expect(c.content).toBe('  你好\n世界  ');
+  });
+});
+
+describe('settings home and account deletion', () => {
+  function signedIn(name = '小鹏') {
+    const controller = Registry.put(new AccountController(), { permanent: true });
+    controller.saveAccount(new MemberInfo(7, { name, register: 1 }));
+    return {
+      logout: vi.spyOn(controller, 'logout').mockResolvedValue(undefined),
+      accountCancellationSuccess: vi.spyOn(controller, 'accountCancellationSuccess').mockResolvedValue(undefined),
+    };
+  }
+
+  afterEach(() => Registry.delete(AccountController, { force: true }));
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('withdrawal dialog closing with %s: consent flag removed and signed out = %s', async (withdraw, gone) => {
+    const account = signedIn();
+    vi.spyOn(dialogs, 'showPrivacyWithdrawDialog').mockResolvedValue(withdraw);
+    await Preferences.set({ key: LocalCacheKeys.licenseAgreed, value: 'true' });
+    await new SettingController().onPrivacyWithdrawTap();
+    expect((await Preferences.get({ key: LocalCacheKeys.licenseAgreed })).value === null).toBe(gone);
+    expect(account.logout.mock.calls.length > 0).toBe(gone);
+  });
+
+  it('a cancelled sign-out shows no overlay; a confirmed one hides it again even when the sign-out throws', async () => {
+    const account = signedIn();
+    const show = vi.spyOn(LoadingDialog, 'show');
+    vi.spyOn(dialogs, 'showLogoutDialog').mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    await new SettingController().onLogoutTap();
+    expect(show).not.toHaveBeenCalled();
+    account.logout.mockRejectedValueOnce(new Error('im down'));
+    await new SettingController().onLogoutTap();
+    expect(account.logout).toHaveBeenCalledTimes(1);
+    expect(LoadingDialog.openCount()).toBe(0);
+  });
+
+  it('a refused deletion keeps the member signed in; an accepted one clears the account and opens the waiting page with the old name', async () => {
+    const account = signedIn('阿青');
+    vi.spyOn(CommonDialog, 'show').mockResolvedValue(true);
+    const offAll = vi.spyOn(Nav, 'offAllNamed').mockReturnValue(Promise.resolve(undefined) as ReturnType<typeof Nav.offAllNamed>);
+    post.mockResolvedValueOnce(fail('请先解除会员自动续费'));
+    const c = new AccountSecurityController();
+    await c._showAccountCancellationDialog();
+    expect(toast).toHaveBeenLastCalledWith('请先解除会员自动续费');
+    expect(account.accountCancellationSuccess).not.toHaveBeenCalled();
+    expect(offAll).not.toHaveBeenCalled();
+
+    await c._showAccountCancellationDialog();
+    expect(post).toHaveBeenLastCalledWith(APPLY_DELETE_ACCOUNT_PATH);
+    expect(account.accountCancellationSuccess).toHaveBeenCalledTimes(1);
+    expect(offAll).toHaveBeenCalledWith('/account_cancelling', { name: '阿青' });
+    expect(toast).toHaveBeenLastCalledWith('注销申请提交成功');
+    expect(LoadingDialog.openCount()).toBe(0);
   });
 });
