@@ -193,3 +193,18 @@ test('two members chat: live delivery, resend after a failure, recall and report
     ['加我微信转账给你', 0],
   ]);
 });
+
+test('offline: the messages tab warns and its help page opens without the network', async ({ browser, request }) => {
+  const page = await member(browser, request, memberOf(23));
+  await openMessages(page);
+  const warning = page.getByTestId('network-warning');
+  await expect(warning).toBeHidden();
+  await page.context().setOffline(true);
+  await expect(warning).toContainText('当前无法连接到网络，请检查网络是否设置正常');
+  await warning.click();
+  await expect(page.getByText('未能连接到互联网')).toBeVisible();
+  await expect(page.getByText('如果您已接入无线局域网：')).toBeVisible();
+  await page.getByTestId('no-network-page').getByRole('button', { name: '返回' }).click();
+  await page.context().setOffline(false);
+  await expect(warning).toBeHidden();
+});

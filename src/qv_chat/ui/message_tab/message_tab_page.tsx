@@ -55,6 +55,8 @@ export const MessageTabPage = observer(function MessageTabPage() {
 
   useEffect(() => {
     mounted.current = true;
+    // The help page is wanted exactly when the network is gone: its code is fetched while it is here.
+    void import('../no_network/no_network_page').catch(() => undefined);
     let last: boolean | undefined;
     const apply = (status: ConnectionStatus) => {
       const available = status.connected && status.connectionType !== 'none';
