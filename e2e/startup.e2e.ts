@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { declineLocation, memberOf, route, signIn, testPath } from './fixtures/app';
 
 /** Writes a stored own profile the way the app keeps it, then starts the app again. */
 async function restartWithStoredMember(page: Page, member: Record<string, unknown>, agreed: boolean) {
@@ -36,4 +37,28 @@ test('a stored member without consent starts at the sign-in entry', async ({ pag
   await page.goto('/');
   await restartWithStoredMember(page, registered, false);
   await expect(page.locator('.qv-page[data-route="/login_loading"]')).toBeVisible();
+});
+
+test('a stored session is renewed at start, and a 401 from the server returns the app to the sign-in entry', async ({ page, request }) => {
+  const m = memberOf(15);
+  await signIn(page, request, m.phone);
+  await declineLocation(page);
+
+  // A restart renews the stored session; later calls carry the renewed token.
+  const renewal = page.waitForResponse((r) => r.url().includes('app/account/auth'));
+  await page.reload();
+  const renewed = await (await renewal).json();
+  expect(renewed.ret).toBe(1);
+  const token: string = renewed.data.token;
+  expect(token).toBeTruthy();
+  await expect(route(page, '/home')).toBeVisible();
+  const prompt = page.getByText('暂不授权');
+  if (await prompt.isVisible().catch(() => false)) await prompt.click();
+
+  // The next start's renewal is answered 401: the session is over.
+  await testPath(request, 'fail_next', { path: 'app/account/nonce', status: 401 });
+  const call = page.waitForRequest((r) => r.url().includes('app/account/nonce'));
+  await page.reload();
+  expect((await call).postDataJSON()?.token).toBe(token);
+  await expect(route(page, '/login_loading')).toBeVisible();
 });
