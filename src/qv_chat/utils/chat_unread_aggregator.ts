@@ -27,7 +27,8 @@ export class ChatUnreadAggregator extends Controller {
 
   private _emit(): void {
     if (this.isClosed) return;
-    EventBus.instance.emit(EventTopics.tabChatUnreadChanged, this.sessionUnread + this.matchUnread >= 1);
+    // The badge takes 1 or 0 (older senders said true or false; it reads both).
+    EventBus.instance.emit(EventTopics.tabChatUnreadChanged, this.sessionUnread + this.matchUnread >= 1 ? 1 : 0);
   }
 
   /** A value equal to the current one emits nothing, except the very first one stored. */

@@ -104,11 +104,11 @@ describe('SessionListController', () => {
   it('unread total reaches the badge; opening a conversation clears it', () => {
     const open = vi.spyOn(RouterManager.instance, 'toNamed').mockResolvedValue(undefined);
     c._applySessionChange(s({ sessionId: 1, userId: 11, msgId: 20, unread: 2 }));
-    expect(unread.at(-1)).toBe(true);
+    expect(unread.at(-1)).toBe(1);
     expect(ChatUnreadAggregator.instance.sessionUnread).toBe(2);
     c.onSessionItemTap(c.sessions[0]);
     expect(ChatUnreadAggregator.instance.sessionUnread).toBe(0);
-    expect(unread.at(-1)).toBe(false);
+    expect(unread.at(-1)).toBe(0);
     expect(open).toHaveBeenCalledWith('/chat_detail', { session: expect.objectContaining({ userId: 11, unread: 0 }), is_airplane: false });
   });
 
