@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { imageBubbleSize, imageQuoteSize, parseOfficialContent, readImageContent } from './message_item_widget';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../../kit/registry';
+import { ZRIMMessageChat, ZRIMMessageStatus } from '../../../plugins/zr_im_plugin';
+import { CommonDialog } from '../../../qv_app_core/components/common_dialog/common_dialog';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { IMChatManager } from '../../im_base/im_chat_manager';
+import { imageBubbleSize, imageQuoteSize, MessageStatus, parseOfficialContent, readImageContent } from './message_item_widget';
+import { MessageListController } from './message_list_controller';
 
 describe('image content', () => {
   it.each([
@@ -41,5 +48,36 @@ describe('official cards', () => {
     const card = parseOfficialContent(content);
     expect(card.text).toBe(text);
     expect(card.buttons).toHaveLength(buttons);
+  });
+});
+
+describe('failed-status icon', () => {
+  beforeEach(() => {
+    vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+    vi.spyOn(CommonDialog, 'show').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    Registry.reset();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['taken by the engine', ZRIMMessageStatus.sending, null, false],
+    ['refused by a dead channel', ZRIMMessageStatus.failed, new Error('no engine'), true],
+  ])('a resend %s leaves the message %s', async (_l, status, failure, toasted) => {
+    const c = Registry.put(
+      new MessageListController({ peerUid: 9, peerName: '', peerAvatarUrl: '', sessionId: 5, isAirplane: false, createFrom: 0, expireStamp: null, waitForOther: false }),
+    );
+    const failed = new ZRIMMessageChat({ msgId: 3, localId: 2, isReceived: 0, messageStatus: ZRIMMessageStatus.failed });
+    c._insertMessage(failed);
+    vi.spyOn(IMChatManager.instance, 'resendMessage').mockImplementation(async () => {
+      if (failure) throw failure;
+    });
+    render(<MessageStatus message={failed} className="" />);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('message-failed'));
+    });
+    expect(c.messages.map((m) => m.messageStatus)).toEqual([status]);
+    expect(vi.mocked(AppToast.showCenter).mock.calls.some(([t]) => t === '重新发送失败，请重试')).toBe(toasted);
   });
 });

@@ -125,13 +125,16 @@ export function MessageStatus({ message, className }: { message: ZRIMMessageChat
       cancelButton: { text: '取消', backgroundColor: 'transparent', textColor: '#666', onTap: (close) => close() },
     });
     if (ok !== true) return;
+    const c = Registry.tryFind(MessageListController);
     try {
-      const c = Registry.find(MessageListController);
+      if (!c) throw new Error('no conversation');
       c._insertMessage(message.copyWith({ messageStatus: ZRIMMessageStatus.sending }));
       await c.resendMessage(message);
     } catch (e) {
       Log.e(`重新发送消息失败: ${String(e)}`, 'MessageStatus');
       AppToast.showCenter('重新发送失败，请重试');
+      // The engine never took it: the message shows as failed again, so it can be retried.
+      if (c && !c.isClosed) c._insertMessage(message);
     }
   };
   return (
