@@ -1,12 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { declineLocation, shot, signIn as signInAs, testPath } from './fixtures/app';
 
 /**
  * Discovery with two members on the mock backend: A likes B on the feed, passes and
  * blocks the next cards and reaches the noon countdown; B finds A among the admirers,
  * likes back, and the match opens the conversation with the match's expiry.
  */
-
-const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
 
 // Seeded members: 10009 is a woman with real-face certification and a complete profile,
 // 10026 a man with membership; 10028, 10030 and 10032 are men. Phones follow the ids.
@@ -16,38 +15,13 @@ const C = 10028;
 const D = 10030;
 const E = 10032;
 
-async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(`/__test/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
 async function nameOf(request: APIRequestContext, mid: number): Promise<string> {
   return (await testPath(request, 'member', { mid })).member.name;
 }
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
-
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
-  // A new device is asked for the location first; the member declines.
-  await expect(page.getByText('你还未授权定位')).toBeVisible();
-  await page.getByText('暂不授权').click();
-  await expect(page.getByText('你还未授权定位')).toBeHidden();
+  await signInAs(page, request, phone);
+  await declineLocation(page);
 }
 
 const currentCard = (page: Page) => page.getByTestId('card-current');

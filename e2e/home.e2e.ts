@@ -1,49 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { declineLocation, memberOf, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * The main page after a real SMS sign-in of a seeded member: the four tabs and every
  * start-up notice, each driven by the mock backend's test paths. Every test signs in
  * a member of its own, and global settings (the configuration) are put back at once.
  */
-
-const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
-
-// Seeded members 10001… have the phones 13900000001…; all of them are fully registered.
-const memberOf = (n: number) => ({ mid: 10000 + n, phone: `139${String(n).padStart(8, '0')}` });
-
-async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(`/__test/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450); // let the dialog transitions settle
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
-
-/** Consent, the entry page, the phone page and the SMS code, as a member does it. */
-async function signIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
-}
-
-/** The location question comes first on a new device; the member declines it. */
-async function declineLocation(page: Page) {
-  await expect(page.getByText('你还未授权定位')).toBeVisible();
-  await page.getByText('暂不授权').click();
-  await expect(page.getByText('你还未授权定位')).toBeHidden();
-}
 
 const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
 
