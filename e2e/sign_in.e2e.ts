@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { shot, testPath } from './fixtures/app';
 
 /**
  * Sign-in and registration as a new member does it: consent, the carrier page, the
@@ -7,17 +8,10 @@ import { fileURLToPath } from 'node:url';
  * test uses a phone number of its own, so the mock's members never collide.
  */
 
-const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
 const AVATAR_FIXTURE = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
 
 function newPhone(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450); // let transitions settle
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
 /** A value of the app's local cache as it is on disk (writes go through after the change). */
@@ -45,12 +39,6 @@ function storedInt(page: Page, key: string): Promise<unknown> {
 }
 
 const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
-
-async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(`/__test/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
 
 /** Consent, the carrier page (declined), the phone page with the agreement sheet, and the SMS code. */
 async function signInNew(page: Page, request: APIRequestContext, phone: string, shots = false) {
