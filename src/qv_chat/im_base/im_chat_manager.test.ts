@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZRIMGetSessionsCallback, ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType, ZRIMSession } from '../../plugins/zr_im_plugin';
+import { Nav } from '../../kit/nav';
+import { RouterManager } from '../../qv_app_core/router/router_manager';
 import { IMUtils } from '../utils/im_utils';
 import { BANNER_DELAY_MS, IMChatManager } from './im_chat_manager';
 import { MessageNotificationManager } from './message_notification';
@@ -91,5 +93,43 @@ describe('engine answers', () => {
 
   it('difference is a minus b seconds', () => {
     expect([IMUtils.difference(1000, 700), IMUtils.difference(700, 1000)]).toEqual([300, -300]);
+  });
+});
+
+describe('banner tap', () => {
+  const tapBanner = () => {
+    receive({ msgId: 42 });
+    vi.advanceTimersByTime(BANNER_DELAY_MS);
+    (show.mock.calls[0][1] as () => void)();
+  };
+
+  it.each([
+    ['on the main page', '/home', false],
+    ['in another conversation', '/chat_detail', true],
+  ])('%s opens the sender’s conversation (closing conversations first: %s)', (_l, route, closes) => {
+    const session = new ZRIMSession({ sessionId: 3, userId: 9 });
+    vi.spyOn(manager.engine, 'getSessionItem').mockImplementation(async (_uid, cb) => {
+      cb.onResult(session);
+      return 0;
+    });
+    vi.spyOn(Nav, 'current', 'get').mockReturnValue({ name: route, args: {} } as never);
+    const until = vi.spyOn(Nav, 'until').mockImplementation(() => undefined);
+    const open = vi.spyOn(RouterManager.instance, 'toNamed').mockResolvedValue(undefined);
+    tapBanner();
+    expect(until).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(open).toHaveBeenCalledTimes(closes ? 0 : 1);
+    vi.advanceTimersByTime(50);
+    expect(open).toHaveBeenCalledWith('/chat_detail', { session });
+  });
+
+  it('does nothing when the sender has no session', () => {
+    vi.spyOn(manager.engine, 'getSessionItem').mockImplementation(async (_uid, cb) => {
+      cb.onResult(null);
+      return 0;
+    });
+    const open = vi.spyOn(RouterManager.instance, 'toNamed').mockResolvedValue(undefined);
+    tapBanner();
+    vi.advanceTimersByTime(50);
+    expect(open).not.toHaveBeenCalled();
   });
 });
