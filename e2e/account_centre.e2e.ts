@@ -183,7 +183,7 @@ test('real-name and real-face certification from the me tab mark both cards cert
   expect(member).toMatchObject({ rn_verified: 1, rf_verified: 1 });
 });
 
-test('feedback, a push switch and an account deletion from the settings', async ({ page, request }) => {
+test('feedback, a push switch, and an account deletion withdrawn by signing in again', async ({ page, request }) => {
   const m = memberOf(24);
   await signIn(page, request, m.phone);
   await openMeTab(page);
@@ -229,6 +229,19 @@ test('feedback, a push switch and an account deletion from the settings', async 
   await expect(cancelling).toBeVisible();
   await cancelling.getByRole('button', { name: '重新登录' }).click();
   await expect(route(page, '/login_loading')).toBeVisible();
+
+  // Signing in again within the 15 days offers to withdraw the request.
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(m.phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${m.phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await page.getByRole('button', { name: '撤回注销' }).click();
+  await expect(page.getByText('注销已撤回')).toBeVisible();
+  await expect(route(page, '/home')).toBeVisible();
 
   const { issues } = await testPath(request, 'account_centre');
   expect(issues).toContainEqual({ memberId: m.mid, issue: '聊天页希望加夜间模式\n谢谢' });
