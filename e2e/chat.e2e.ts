@@ -208,3 +208,53 @@ test('offline: the messages tab warns and its help page opens without the networ
   await page.context().setOffline(false);
   await expect(warning).toBeHidden();
 });
+
+test('waiting for the other: two tabs of matches, the locked conversation opens when the other writes', async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  const waiter = memberOf(26);
+  const now = Math.floor(Date.now() / 1000);
+  // The waiter liked first each time; 10008 matched just now, 10010 two and a half days ago.
+  for (const [other, t] of [
+    [10008, now - 60],
+    [10010, now - 216000],
+  ]) {
+    await testPath(request, 'discovery_like', { from: waiter.mid, to: other, t });
+    await testPath(request, 'discovery_like', { from: other, to: waiter.mid, t });
+  }
+  const page = await member(browser, request, waiter);
+  await openMessages(page);
+  await page.getByText('等待会话中').click();
+  const wall = page.getByTestId('wait-other-page');
+  await expect(wall.getByText('他们需要在48h内发起与你的会话，超时后匹配会失效')).toBeVisible();
+  const { member: late } = await testPath(request, 'member', { mid: 10010 });
+  const { member: fresh } = await testPath(request, 'member', { mid: 10008 });
+  await expect(wall.getByText(fresh.name)).toBeVisible();
+  await shot(page, 'chat_wait_other');
+
+  // A sideways swipe shows the expired matches.
+  const pager = wall.getByTestId('wait-other-pager');
+  const box = (await pager.boundingBox())!;
+  const at = (x: number) => {
+    const t = [{ identifier: 1, clientX: x, clientY: box.y + 200 }];
+    return { touches: t, targetTouches: t, changedTouches: t };
+  };
+  await pager.dispatchEvent('touchstart', at(300));
+  await pager.dispatchEvent('touchend', { ...at(120), touches: [], targetTouches: [] });
+  await expect(wall.getByRole('tab', { name: '已失效' })).toHaveAttribute('aria-selected', 'true');
+  await expect(wall.getByText('他们未在48h内发起会话，匹配失效，7天后移除')).toBeVisible();
+  await expect(wall.getByText(late.name)).toBeVisible();
+
+  // Back on the open tab, the card opens the conversation locked until the other writes.
+  await wall.getByRole('tab', { name: '等待中' }).click();
+  await wall.getByText(fresh.name).click();
+  await expect(chat(page).getByTestId('break-ice-banner')).toContainText('匹配成功, 请等待对方发起会话');
+  const field = chat(page).getByLabel('消息输入框');
+  await expect(field).toBeDisabled();
+  await expect(field).toHaveAttribute('placeholder', '需等待对方发起会话，你才能输入');
+  await shot(page, 'chat_detail_waiting');
+  await testPath(request, 'im_send', { from: 10008, to: waiter.mid, content: '嗨，我来啦' });
+  await expect(chat(page).getByTestId('bubble-text').filter({ hasText: '嗨，我来啦' })).toBeVisible();
+  await expect(chat(page).getByTestId('break-ice-banner')).toBeHidden();
+  await expect(field).toBeEnabled();
+  await expect(field).toHaveAttribute('placeholder', '输入新消息');
+});

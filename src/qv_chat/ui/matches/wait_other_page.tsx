@@ -141,7 +141,7 @@ export const WaitOtherPage = observer(function WaitOtherPage() {
           ))}
         </div>
       </div>
-      <div className={styles.pager} {...swipe}>
+      <div className={styles.pager} {...swipe} data-testid="wait-other-pager">
         <div className={styles.track} style={{ transform: `translateX(-${c.tabIndex * 50}%)` }}>
           {WAIT_OTHER_CATEGORIES.map((cat) => (
             <div key={cat} className={styles.pane}>
