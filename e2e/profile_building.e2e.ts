@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 /**
  * The profile-completion flow of a female member, started from the feed's completion
  * banner: the nameplate, the labels with the generated introduction, four gallery
- * photos, then the preview, where an empty field is filled before leaving.
+ * photos, then the preview, where an empty field is filled before leaving. On the edit
+ * page: an extra gallery slot filled and emptied again, and a waiting nameplate certified.
  */
 
 const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
@@ -145,4 +146,61 @@ test('a female member completes her profile from the feed banner and fills her w
   expect(member.gallery).toHaveLength(4);
   expect(member.wish).toBe('想和喜欢的人一起去看一次极光');
   await testPath(request, 'genai', { reset: true });
+});
+
+// Seeded member 31 is female; this file alone uses her.
+const EDITOR = { mid: 10031, phone: '13900000031' };
+
+test('on the edit page a female member adds and deletes an extra photo and certifies her waiting nameplate', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const { member } = await testPath(request, 'member', { mid: EDITOR.mid });
+  const four = (member.gallery as Array<{ id: number; img: number }>).slice(0, 4).map((g) => ({ id: g.id, img: g.img, status: 1 }));
+  const tips = { rejectavatar: '', sl_fd_typ: 2, sl_fd_id: 'sup-31', sl_fd: '', del_flag: 0, ban_time_left: 0, del_desc: '', low_level: 0 };
+  await testPath(request, 'member_patch', { mid: EDITOR.mid, patch: { gallery: four, userTips: tips, spamInfo: null } });
+  await signIn(page, request, EDITOR.phone);
+  await page.getByTestId('tab-3').click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  const edit = route(page, '/edit_info');
+  await expect(edit).toBeVisible();
+
+  // Four photos bring one empty extra slot; filling it brings the next.
+  const extra = edit.getByTestId('gallery-slot-4');
+  await extra.scrollIntoViewIfNeeded();
+  await expect(extra).toHaveAttribute('data-state', 'none');
+  const chooser = page.waitForEvent('filechooser');
+  await extra.click();
+  await (await chooser).setFiles(PHOTO);
+  await page.getByText('确定').click();
+  await expect(page.getByText('照片上传成功')).toBeVisible();
+  await expect(extra).toHaveAttribute('data-state', 'success');
+  await expect(edit.getByTestId('gallery-slot-5')).toHaveAttribute('data-state', 'none');
+  await shot(page, 'pb_20_edit_extra_slot');
+
+  // The extra photo's button offers replace and delete; deleting asks first.
+  await extra.getByText('更换照片').click();
+  await page.getByText('删除照片').tap();
+  await expect(page.getByText('确认删除照片?')).toBeVisible();
+  await page.getByText('确认删除', { exact: true }).click();
+  await expect(page.getByText('照片删除成功')).toBeVisible();
+  await expect(edit.getByTestId('gallery-slot-5')).toHaveCount(0);
+
+  // The waiting nameplate: the dialog, then the supplement sheet with one proof.
+  await edit.getByTestId('starlight-animate').scrollIntoViewIfNeeded();
+  await edit.getByTestId('starlight-animate').click();
+  await expect(page.getByText('当前有待认证铭牌，是否认证该铭牌')).toBeVisible();
+  await page.getByText('立即认证').last().click();
+  const sheet = page.getByTestId('starlight-supplement-sheet');
+  await expect(sheet).toBeVisible();
+  const proof = page.waitForEvent('filechooser');
+  await sheet.getByTestId('proof-add').click();
+  await (await proof).setFiles(PHOTO);
+  await expect(sheet.getByTestId('proof-image')).toHaveCount(1);
+  await shot(page, 'pb_21_supplement_sheet');
+  await sheet.getByText('提交', { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(edit.getByTestId('certification-prompt')).toHaveCount(0);
+
+  const after = await testPath(request, 'member', { mid: EDITOR.mid });
+  expect(after.member.gallery).toHaveLength(4);
+  expect(after.member.user_tips?.sl_fd_typ ?? 0).toBe(0);
 });
