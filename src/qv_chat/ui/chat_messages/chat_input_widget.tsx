@@ -47,8 +47,7 @@ export const ChatInputWidget = observer(
       if (!el) return;
       el.style.height = 'auto';
       const line = px(LINE_PX);
-      const pad = px(20);
-      el.style.height = `${Math.min(Math.max(el.scrollHeight, line + pad), line * MAX_LINES + pad)}px`;
+      el.style.height = `${Math.min(Math.max(el.scrollHeight, line), line * MAX_LINES)}px`;
     }, [text]);
 
     const onChange = (value: string) => {
@@ -108,8 +107,15 @@ export const ChatInputWidget = observer(
         {quoted && (
           <div className={styles.quote} data-testid="quote-preview">
             <span className={styles.quoteBar} />
-            <span className={styles.quoteText}>{quoted.messageType === ZRIMMessageType.image ? '图片' : quoted.content}</span>
-            <span className={styles.quoteClose} onClick={() => c.clearQuotedMessage()} role="button" aria-label="取消引用">
+            <span className={styles.quoteText}>
+              {quoted.messageType === ZRIMMessageType.image ? '图片' : quoted.content}
+            </span>
+            <span
+              className={styles.quoteClose}
+              onClick={() => c.clearQuotedMessage()}
+              role="button"
+              aria-label="取消引用"
+            >
               {ImageView.asset(ChatAssets.iconCloseSmall, { width: u(16), height: u(16) })}
             </span>
           </div>
@@ -120,30 +126,40 @@ export const ChatInputWidget = observer(
             onClick={() => {
               // A locked field takes no taps itself; once the window is over its box tells why.
               if (!enabled && c.isExpired) c.showExpiredDialog();
+              else if (enabled && document.activeElement !== field.current) field.current?.focus();
             }}
           >
             <DashedBorderWidget strokeWidth={px(1.5)} radius={px(8)} dashLength={px(8)} dashGap={px(8)}>
-              <textarea
-                ref={field}
-                className={styles.field}
-                rows={1}
-                value={text}
-                disabled={!enabled}
-                placeholder={hint}
-                aria-label="消息输入框"
-                enterKeyHint="enter"
-                onChange={(e) => onChange(e.target.value)}
-                onCompositionStart={() => (composing.current = true)}
-                onCompositionEnd={(e) => {
-                  composing.current = false;
-                  onChange((e.target as HTMLTextAreaElement).value);
-                }}
-                onFocus={onFieldFocus}
-              />
+              {/* The inner space sits outside the field, so scrolled lines never run over the frame. */}
+              <div className={styles.fieldInset}>
+                <textarea
+                  ref={field}
+                  className={styles.field}
+                  rows={1}
+                  value={text}
+                  disabled={!enabled}
+                  placeholder={hint}
+                  aria-label="消息输入框"
+                  enterKeyHint="enter"
+                  onChange={(e) => onChange(e.target.value)}
+                  onCompositionStart={() => (composing.current = true)}
+                  onCompositionEnd={(e) => {
+                    composing.current = false;
+                    onChange((e.target as HTMLTextAreaElement).value);
+                  }}
+                  onFocus={onFieldFocus}
+                />
+              </div>
             </DashedBorderWidget>
           </div>
           {trimmedText !== '' ? (
-            <span className={styles.action} onClick={() => send()} role="button" aria-label="发送" data-testid="chat-send">
+            <span
+              className={styles.action}
+              onClick={() => send()}
+              role="button"
+              aria-label="发送"
+              data-testid="chat-send"
+            >
               {ImageView.asset(ChatAssets.chatInputSend, { width: u(28), height: u(28) })}
             </span>
           ) : (
