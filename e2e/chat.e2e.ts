@@ -211,7 +211,7 @@ test('offline: the messages tab warns and its help page opens without the networ
 
 test('waiting for the other: two tabs of matches, the locked conversation opens when the other writes', async ({ browser, request }) => {
   test.setTimeout(60_000);
-  const waiter = memberOf(26);
+  const waiter = memberOf(19);
   const now = Math.floor(Date.now() / 1000);
   // The waiter liked first each time; 10008 matched just now, 10010 two and a half days ago.
   for (const [other, t] of [
