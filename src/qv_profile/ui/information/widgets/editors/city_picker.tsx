@@ -1,4 +1,6 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import { u } from '../../../../../kit/units';
 
 interface Region {
   code: string;
@@ -29,6 +31,8 @@ export function startValue(options: CascadePickerOption[], adCode: string): stri
   return city ? [province.value, city.value] : [province.value];
 }
 
+const BUTTON_TEXT: CSSProperties = { fontSize: u(14), fontWeight: 500, color: '#1D2129', lineHeight: 1.5 };
+
 let _options: Promise<CascadePickerOption[]> | undefined;
 
 function loadOptions(): Promise<CascadePickerOption[]> {
@@ -48,10 +52,11 @@ export const CityPicker = {
     const value = await CascadePicker.prompt({
       options,
       defaultValue: startValue(options, startCode),
-      cancelText: '取消',
-      confirmText: '确定',
+      cancelText: <span style={BUTTON_TEXT}>取消</span>,
+      confirmText: <span style={BUTTON_TEXT}>确定</span>,
       title: '选择城市',
-      popupStyle: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+      style: { height: u(320), '--item-height': u(50), '--header-button-font-size': u(14) } as CSSProperties,
+      popupStyle: { borderTopLeftRadius: u(8), borderTopRightRadius: u(8), overflow: 'hidden' },
     });
     if (!value || value.length < 2) return null;
     const province = options.find((p) => p.value === value[0]);
