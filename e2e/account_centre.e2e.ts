@@ -8,6 +8,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
  */
 
 const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
+// Seeded members that no other flow signs in or lists, so the files can run side by side.
 const memberOf = (n: number) => ({ mid: 10000 + n, phone: `139${String(n).padStart(8, '0')}` });
 
 async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
@@ -47,7 +48,7 @@ async function openMeTab(page: Page) {
 }
 
 test('membership bought on the me tab through the Alipay cashier shows on the me tab', async ({ page, request }) => {
-  const m = memberOf(29);
+  const m = memberOf(11);
   await signIn(page, request, m.phone);
   await openMeTab(page);
   await expect(page.getByTestId('me-membership-card')).toHaveAttribute('data-tier', 'none');
@@ -83,14 +84,14 @@ async function typePin(page: Page, routeName: string, pin: string) {
 }
 
 test('teen mode switched on with a PIN holds across a restart and the PIN unlocks it', async ({ page, request }) => {
-  const m = memberOf(30);
+  const m = memberOf(20);
   await signIn(page, request, m.phone);
   await openMeTab(page);
   await page.getByText('设置', { exact: true }).click();
   await expect(page.getByTestId('setting-home')).toBeVisible();
   await shot(page, 'ac_06_settings');
   await page.getByText('账号与安全').click();
-  await expect(page.getByTestId('account-security')).toContainText('139****0030');
+  await expect(page.getByTestId('account-security')).toContainText('139****0020');
   await page.getByText('青少年模式').click();
   await expect(page.getByTestId('teen-mode-home')).toBeVisible();
   await shot(page, 'ac_07_teen_home');
@@ -121,8 +122,8 @@ test('teen mode switched on with a PIN holds across a restart and the PIN unlock
 });
 
 test('a member reported from the feed card is filed with the chosen reason', async ({ page, request }) => {
-  const m = memberOf(31);
-  const target = 10002;
+  const m = memberOf(17);
+  const target = 10012;
   await testPath(request, 'discovery_feed', { mid: m.mid, ids: [target], enough: true });
   await signIn(page, request, m.phone);
   await route(page, '/home').getByRole('button', { name: '举报' }).first().click();
@@ -145,7 +146,7 @@ test('a member reported from the feed card is filed with the chosen reason', asy
 });
 
 test('real-name and real-face certification from the me tab mark both cards certified', async ({ page, request }) => {
-  const m = memberOf(23);
+  const m = memberOf(27);
   await signIn(page, request, m.phone);
   await openMeTab(page);
   await page.getByRole('button', { name: '立即认证' }).click();
