@@ -62,6 +62,17 @@ const IntroBox = observer(function IntroBox({ c, fieldRef }: { c: AboutMeControl
       if (el.scrollHeight - el.clientHeight > 0) el.scrollTop = el.scrollHeight;
     });
   });
+  const composing = useRef(false);
+  const edited = (el: HTMLTextAreaElement) => {
+    let text = el.value;
+    // Pinyin being composed is not text yet: the limit waits for the finished word.
+    if (!composing.current && StringEx.visualLength(text) > INTRO_MAX) {
+      text = StringEx.safeTruncate(text, INTRO_MAX);
+      el.value = text;
+      el.setSelectionRange(text.length, text.length);
+    }
+    c.setDisplayText(text);
+  };
   return (
     <div className={styles.introBox}>
       <textarea
@@ -69,15 +80,14 @@ const IntroBox = observer(function IntroBox({ c, fieldRef }: { c: AboutMeControl
         className={styles.introField}
         aria-label="自我介绍"
         defaultValue={c.displayText}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          edited(e.currentTarget);
+        }}
         onChange={(e) => {
-          const el = e.target;
-          let text = el.value;
-          if (StringEx.visualLength(text) > INTRO_MAX) {
-            text = StringEx.safeTruncate(text, INTRO_MAX);
-            el.value = text;
-            el.setSelectionRange(text.length, text.length);
-          }
-          c.setDisplayText(text);
+          if ((e.nativeEvent as InputEvent).isComposing) composing.current = true;
+          edited(e.target);
         }}
       />
       <div className={styles.counter} data-testid="intro-counter">

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { SheetBody } from '../sheet_body';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState, type TextareaHTMLAttributes } from 'react';
 import { Controller } from '../../../../../kit/controller';
 import { Nav, useNavEntry, useOwnedController } from '../../../../../kit/nav';
 import { u } from '../../../../../kit/units';
@@ -32,6 +32,51 @@ export function cutToLimit(text: string, max: number): string | null {
   return StringEx.visualLength(text) > max ? StringEx.safeTruncate(text, max) : null;
 }
 
+export interface LimitedTextAreaProps extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange'> {
+  value: string;
+  max: number;
+  onTextChange: (text: string) => void;
+  /** Called when a finished text was cut back to `max`. */
+  onOverLimit?: () => void;
+}
+
+/**
+ * A text area held to `max` user-perceived characters. While an input method composes, the
+ * draft stays as typed (pinyin letters are not characters yet); the limit applies once the
+ * text is final, so a word is never cut in the middle of its composition.
+ */
+export const LimitedTextArea = forwardRef<HTMLTextAreaElement, LimitedTextAreaProps>(function LimitedTextArea(
+  { value, max, onTextChange, onOverLimit, onCompositionStart, onCompositionEnd, ...rest },
+  ref,
+) {
+  const composing = useRef(false);
+  const settle = (raw: string) => {
+    const cut = cutToLimit(raw, max);
+    if (cut !== null) onOverLimit?.();
+    onTextChange(cut ?? raw);
+  };
+  return (
+    <textarea
+      {...rest}
+      ref={ref}
+      value={value}
+      onCompositionStart={(e) => {
+        composing.current = true;
+        onCompositionStart?.(e);
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        settle(e.currentTarget.value);
+        onCompositionEnd?.(e);
+      }}
+      onChange={(e) => {
+        if (composing.current || (e.nativeEvent as InputEvent).isComposing) onTextChange(e.target.value);
+        else settle(e.target.value);
+      }}
+    />
+  );
+});
+
 function AboutMeInputView({ initial }: { initial: string }) {
   const entry = useNavEntry();
   const ref = useRef<HTMLTextAreaElement>(null);
@@ -61,16 +106,14 @@ function AboutMeInputView({ initial }: { initial: string }) {
   return (
     <EditorFrame title="关于你" height={400} testId="about-me-input-sheet" onSave={() => void save()}>
       <div className={styles.box} style={{ height: u(168), boxSizing: 'border-box' }}>
-        <textarea
+        <LimitedTextArea
           ref={ref}
           className={styles.area}
           style={{ flex: 1 }}
           aria-label="关于你"
           value={text}
-          onChange={(e) => {
-            const cut = cutToLimit(e.target.value, ABOUT_ME_MAX);
-            setText(cut ?? e.target.value);
-          }}
+          max={ABOUT_ME_MAX}
+          onTextChange={setText}
         />
         <div className={styles.counter}>
           {StringEx.visualLength(text)}/{ABOUT_ME_MAX}
@@ -137,17 +180,15 @@ const WishInputView = observer(function WishInputView({ initial }: { initial: st
       <div className={styles.title}>你的心愿</div>
       <div style={{ padding: `0 ${u(20)}` }}>
         <div className={styles.box}>
-          <textarea
+          <LimitedTextArea
             className={styles.area}
             rows={3}
             aria-label="你的心愿"
             placeholder="输入你的愿望"
             value={text}
-            onChange={(e) => {
-              const cut = cutToLimit(e.target.value, WISH_MAX);
-              if (cut !== null) AppToast.showCenter('已达字数上限');
-              setText(cut ?? e.target.value);
-            }}
+            max={WISH_MAX}
+            onTextChange={setText}
+            onOverLimit={() => AppToast.showCenter('已达字数上限')}
           />
           <div className={styles.counter}>
             {StringEx.visualLength(text)}/{WISH_MAX}
