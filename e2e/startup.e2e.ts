@@ -55,10 +55,14 @@ test('a stored session is renewed at start, and a 401 from the server returns th
   const prompt = page.getByText('暂不授权');
   if (await prompt.isVisible().catch(() => false)) await prompt.click();
 
-  // The next start's renewal is answered 401: the session is over.
-  await testPath(request, 'fail_next', { path: 'app/account/nonce', status: 401 });
-  const call = page.waitForRequest((r) => r.url().includes('app/account/nonce'));
-  await page.reload();
-  expect((await call).postDataJSON()?.token).toBe(token);
-  await expect(route(page, '/login_loading')).toBeVisible();
+  // From now on the server answers this member's calls with "user-status" 401: the session is over.
+  await testPath(request, 'user_status', { mid: m.mid, status: 401 });
+  try {
+    const call = page.waitForRequest((r) => r.url().includes('app/account/nonce'));
+    await page.reload();
+    expect((await call).postDataJSON()?.token).toBe(token);
+    await expect(route(page, '/login_loading')).toBeVisible();
+  } finally {
+    await testPath(request, 'user_status', { mid: m.mid, status: 0 });
+  }
 });

@@ -44,6 +44,13 @@ describe('RouterManager table', () => {
     expect(names[42]).toBe('/membership_airplane');
   });
 
+  it('a move asked for before the modules registered is refused and leaves the full table to come', async () => {
+    await expect(RouterManager.instance.offAllNamed('/login_loading')).resolves.toBeUndefined();
+    initModules();
+    expect(RouterManager.instance.routeNames.size).toBe(43);
+    expect(RouterManager.instance.resolve('/login_loading')).toBeDefined();
+  });
+
   it('keeps the first registration of a name, prefixes "/" and skips empty names', () => {
     const first = new TableModule(['/same', 'bare'], 'first');
     const second = new TableModule(['/same', ''], 'second');

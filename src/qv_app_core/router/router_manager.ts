@@ -16,9 +16,13 @@ export class RouterManager {
   readonly routeNames = new Set<string>();
   readonly routePages: RoutePage[] = [];
   private readonly _byName = new Map<string, RoutePage>();
+  private readonly _moduleCount = ModuleManager.instance.modules.size;
 
   static get instance(): RouterManager {
-    return (RouterManager._instance ??= new RouterManager());
+    // A use before every module registered (a sign-out during start-up) must not freeze a short table.
+    const modules = ModuleManager.instance.modules.size;
+    if (RouterManager._instance?._moduleCount !== modules) RouterManager._instance = new RouterManager();
+    return RouterManager._instance;
   }
 
   /** Test helper: forget the table so the next use merges the modules again. */
