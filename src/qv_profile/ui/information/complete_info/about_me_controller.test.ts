@@ -89,6 +89,9 @@ describe('AboutMeController typing effect', () => {
     expect(c.displayText).toBe('');
     expect(c.isGenerating).toBe(false);
     expect(c.buttonEnabled).toBe(false);
+    // The page cannot be left by back: a text of one's own goes on instead.
+    c.setDisplayText('我自己写的介绍');
+    expect(c.buttonEnabled).toBe(true);
   });
 
   it('a failure after some text shows its message and still completes the received text', async () => {

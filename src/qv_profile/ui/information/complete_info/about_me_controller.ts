@@ -311,6 +311,8 @@ export class AboutMeController extends Controller {
         runInAction(() => (this.isGenerating = false));
         // A text that arrived before an early end still completes and becomes saveable.
         if (this.typingTimer === null && this.generatedText !== '' && !this.isTypingComplete) this._startTypingAnimation();
+        // Nothing came: the step ignores back, so the member must be able to write the text.
+        else if (this.typingTimer === null && this.generatedText === '') runInAction(() => (this.isTypingComplete = true));
       }
     }
   }
