@@ -32,7 +32,9 @@ const routes: Record<string, RoutePage> = {
   '/guarded': { name: '/guarded', page: Guarded },
   '/ctl': { name: '/ctl', page: WithController, binding: () => Registry.put(new PageController()) },
   '/lazy': { name: '/lazy', load: async () => ({ default: Named }) },
+  '/flaky': { name: '/flaky', load: () => flakyLoad() },
 };
+let flakyLoad: RoutePage['load'] & {} = async () => ({ default: Named });
 const log: string[] = [];
 
 beforeEach(() => {
@@ -44,6 +46,21 @@ beforeEach(() => {
 });
 
 describe('Nav', () => {
+  it('a page whose code fails to load offers back and a retry instead of a blank screen', async () => {
+    render(<NavHost />);
+    act(() => void Nav.toNamed('/a', { label: 'root' }));
+    flakyLoad = () => Promise.reject(new Error('offline'));
+    await act(async () => void Nav.toNamed('/flaky', { label: 'again' }));
+    expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeInTheDocument();
+    flakyLoad = async () => ({ default: Named });
+    await act(async () => fireEvent.click(screen.getByText('重试')));
+    expect(screen.getByText('page:again')).toBeInTheDocument();
+    flakyLoad = () => Promise.reject(new Error('offline'));
+    await act(async () => void Nav.toNamed('/flaky'));
+    act(() => fireEvent.click(screen.getAllByLabelText('返回').at(-1)!));
+    expect(Nav.names).toEqual(['/a', '/flaky']);
+  });
+
   it('resolves a route future with the result given to back', async () => {
     render(<NavHost />);
     act(() => void Nav.toNamed('/a', { label: 'root' }));

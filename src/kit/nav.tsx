@@ -301,6 +301,15 @@ class NavImpl {
     return withEntry(entry.result as Promise<R | undefined>, entry);
   }
 
+  /** Loads a page again whose code could not be fetched (e.g. it was opened offline). */
+  retry(entry: NavEntry): void {
+    if (!entry.open || !entry.failed) return;
+    const route = this._config.resolveRoute(entry.name);
+    if (!route) return;
+    runInAction(() => (entry.failed = false));
+    this._mount(entry, route);
+  }
+
   private _mount(entry: NavEntry, route: RoutePage): void {
     const bind = (component: ComponentType, binding?: () => void) => {
       if (!entry.open) return;
@@ -427,13 +436,33 @@ function useReady(controller: Controller): void {
   }, [controller]);
 }
 
+/** Shown instead of a page whose code did not load, so the member is never left on a blank screen. */
+function FailedPage({ entry }: { entry: NavEntry }) {
+  const canGoBack = Nav.entries.filter((e) => e.kind === 'page').length > 1;
+  return (
+    <div className="qv-page-failed" data-testid="page-failed">
+      {canGoBack && (
+        <button type="button" className="qv-page-failed-back" aria-label="返回" onClick={() => Nav.close(entry)}>
+          ‹
+        </button>
+      )}
+      <div className="qv-page-failed-text">页面加载失败，请检查网络后重试</div>
+      <button type="button" className="qv-page-failed-retry" onClick={() => Nav.retry(entry)}>
+        重试
+      </button>
+    </div>
+  );
+}
+
 const PageView = observer(function PageView({ entry, hidden, exiting }: { entry: NavEntry; hidden: boolean; exiting: boolean }) {
   const Component = entry.component;
   const enterClass = useRef(Nav.entries.length > 1 ? ' qv-page-enter' : '');
   const cls = `qv-page${hidden ? ' qv-page-hidden' : ''}${exiting ? ' qv-page-exit' : enterClass.current}`;
   return (
     <div className={cls} data-route={entry.name} aria-hidden={hidden || exiting || undefined}>
-      <EntryContext.Provider value={entry}>{Component ? <Component /> : null}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>
+        {Component ? <Component /> : entry.failed ? <FailedPage entry={entry} /> : null}
+      </EntryContext.Provider>
     </div>
   );
 });
