@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { declineLocation, memberOf, route, shot, signIn as signInAs, testPath } from './fixtures/app';
 
 /**
  * The account centre in Chromium: membership bought through the Alipay stand-in, teen
@@ -7,39 +8,10 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
  * settings. Each test signs in a seeded member of its own.
  */
 
-const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
-// Seeded members that no other flow signs in or lists, so the files can run side by side.
-const memberOf = (n: number) => ({ mid: 10000 + n, phone: `139${String(n).padStart(8, '0')}` });
-
-async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown> = {}) {
-  const res = await request.post(`/__test/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
-
-const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]`);
-
+// Each flow signs in seeded members that no other flow signs in or lists, so the files can run side by side.
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(route(page, '/home')).toBeVisible();
-  await expect(page.getByText('你还未授权定位')).toBeVisible();
-  await page.getByText('暂不授权').click();
-  await expect(page.getByText('你还未授权定位')).toBeHidden();
+  await signInAs(page, request, phone);
+  await declineLocation(page);
 }
 
 async function openMeTab(page: Page) {
