@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from './fixtures/app';
 
 /**
  * The profile-completion flow of a female member, started from the feed's completion
@@ -8,41 +9,18 @@ import { fileURLToPath } from 'node:url';
  * page: an extra gallery slot filled and emptied again, and a waiting nameplate certified.
  */
 
-const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
 const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
 // Seeded member 29 is female; this file alone uses her.
-const MEMBER = { mid: 10029, phone: '13900000029' };
+const MEMBER = memberOf(29);
 const INTRO =
   '我是一个喜欢在周末去美术馆发呆的人，平时会做饭、拍照，也会认真对待每一段关系。希望能遇到一个愿意分享日常、一起慢慢变好的你，我们可以一起去看展、散步，聊聊彼此喜欢的电影和音乐。';
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
-
-async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(`/__test/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
+// The page on top; pages below stay mounted, hidden.
 const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
 
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
-  await expect(page.getByText('你还未授权定位')).toBeVisible();
-  await page.getByText('暂不授权').click();
+  await signInAs(page, request, phone);
+  await declineLocation(page);
 }
 
 /** A slot tap → (guide sheet) → the album → the crop screen → the upload. */
@@ -149,7 +127,7 @@ test('a female member completes her profile from the feed banner and fills her w
 });
 
 // Seeded member 31 is female; this file alone uses her.
-const EDITOR = { mid: 10031, phone: '13900000031' };
+const EDITOR = memberOf(31);
 
 test('on the edit page a female member adds and deletes an extra photo and certifies her waiting nameplate', async ({ page, request }) => {
   test.setTimeout(90_000);
