@@ -79,6 +79,17 @@ describe('teen mode state', () => {
     expect(h.verifyPassword('0427')).toBe(false);
   });
 
+  it('the title back closes the page while off and asks the PIN while on', () => {
+    const entry = Nav.toNamed('/root').entry;
+    const h = Registry.put(new TeenModeHomeController(entry));
+    h.onBackTap();
+    expect(entry!.open).toBe(false);
+    expect(toNamed).not.toHaveBeenCalled();
+    h.enableTeenMode('1234');
+    h.onBackTap();
+    expect(toNamed).toHaveBeenCalledWith('/teen_mode_password_unlock');
+  });
+
   it.each(['', 'plain', 'pbkdf2$zz$00', '0427'])('an unreadable stored value %j never matches', (stored) => {
     expect(teenPinMatches('0427', stored)).toBe(false);
   });
