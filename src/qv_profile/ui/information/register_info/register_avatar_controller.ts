@@ -52,6 +52,7 @@ function defaultDeps(): RegisterAvatarDeps {
       (await import('../widgets/image_crop')).ImageCrop.show(source, {
         title: '裁剪头像',
         aspect: AVATAR_ASPECT,
+        tip: '双指缩放或拖动照片调整头像范围',
         testId: 'avatar-crop',
       }),
     upload: (path, callback) => NativeServicePlugin.uploadOneImage(path, callback),

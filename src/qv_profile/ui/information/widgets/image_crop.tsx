@@ -43,11 +43,13 @@ export interface ImageCropOptions {
   title: string;
   /** A fixed frame (width / height); without it the member picks one of the presets. */
   aspect?: number;
+  /** The line under a fixed frame. */
+  tip?: string;
   /** Names the screen for flow tests. */
   testId?: string;
 }
 
-function CropScreen({ source, title, aspect, testId = 'image-crop' }: { source: string } & ImageCropOptions) {
+function CropScreen({ source, title, aspect, tip = '', testId = 'image-crop' }: { source: string } & ImageCropOptions) {
   const entry = useNavEntry();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -97,7 +99,7 @@ function CropScreen({ source, title, aspect, testId = 'image-crop' }: { source: 
         />
       </div>
       {aspect !== undefined ? (
-        <div className={styles.tip}>双指缩放或拖动照片调整范围</div>
+        <div className={styles.tip}>{tip}</div>
       ) : (
         <div className={styles.presets}>
           {CROP_PRESETS.map((p, i) => (
