@@ -145,6 +145,7 @@ test('real-name and real-face certification from the me tab mark both cards cert
   await page.getByTestId('face-web-sheet').getByText('比对失败').click();
   await expect(page.getByText('刷脸失败')).toBeVisible();
   await expect(face).toBeVisible();
+  await expect(page.getByTestId('face-web-sheet')).toHaveCount(0);
   // The row is ticked now: the next try asks no consent.
   await face.getByText('立即认证').click();
   await page.getByTestId('face-web-sheet').getByText('完成刷脸').click();

@@ -1,6 +1,8 @@
 import { ChannelError, type WebChannelImpl } from '../../../kit/method_channel';
 import { Nav } from '../../../kit/nav';
 import styles from './alipay_web.module.css';
+import { standInBackendBase } from '../../web_backend';
+import { TesterPanel } from '../../web_tester_panel';
 
 /** What the tester picked on the stand-in's cashier sheet. */
 export type AlipayWebOutcome = 'success' | 'processing' | 'cancel' | 'failure' | 'network';
@@ -53,28 +55,9 @@ function CashierSheet({ order, onChoose }: { order: OrderSummary; onChoose: (o: 
       <button type="button" className={styles.pay} onClick={() => onChoose('success')}>
         立即付款
       </button>
-      <div className={styles.tester}>
-        <div className={styles.testerTitle}>浏览器模拟 · 选择支付宝返回结果</div>
-        <div className={styles.testerRow}>
-          <button type="button" onClick={() => onChoose('processing')}>
-            处理中
-          </button>
-          <button type="button" onClick={() => onChoose('failure')}>
-            支付失败
-          </button>
-          <button type="button" onClick={() => onChoose('network')}>
-            网络错误
-          </button>
-        </div>
-      </div>
+      <TesterPanel title="选择支付宝返回结果" choices={[['processing', '处理中'], ['failure', '支付失败'], ['network', '网络错误']] as const} onChoose={onChoose} />
     </div>
   );
-}
-
-function backendBase(): string {
-  const configured = import.meta.env.VITE_API_DOMAIN;
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:4010/';
 }
 
 function defaultDeps(): AlipayWebDeps {
@@ -87,7 +70,7 @@ function defaultDeps(): AlipayWebDeps {
       }),
     notifyPaid: async (orderString) => {
       try {
-        const res = await fetch(`${backendBase()}${ALIPAY_NOTIFY_PATH}`, {
+        const res = await fetch(`${standInBackendBase()}${ALIPAY_NOTIFY_PATH}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ order_string: orderString }),

@@ -1,6 +1,8 @@
 import { ChannelError, type WebChannelImpl } from '../../../kit/method_channel';
 import { Nav } from '../../../kit/nav';
 import styles from './aliyun_face_web.module.css';
+import { standInBackendBase } from '../../web_backend';
+import { TesterPanel } from '../../web_tester_panel';
 
 export type FaceWebOutcome = 'success' | 'failure' | 'cancel';
 
@@ -32,25 +34,9 @@ function CaptureSheet({ onChoose }: { onChoose: (o: FaceWebOutcome) => void }) {
       <button type="button" className={styles.primary} onClick={() => onChoose('success')}>
         完成刷脸
       </button>
-      <div className={styles.tester}>
-        <div className={styles.testerTitle}>浏览器模拟 · 选择刷脸结果</div>
-        <div className={styles.testerRow}>
-          <button type="button" onClick={() => onChoose('failure')}>
-            比对失败
-          </button>
-          <button type="button" onClick={() => onChoose('cancel')}>
-            退出认证
-          </button>
-        </div>
-      </div>
+      <TesterPanel title="选择刷脸结果" choices={[['failure', '比对失败'], ['cancel', '退出认证']] as const} onChoose={onChoose} />
     </div>
   );
-}
-
-function backendBase(): string {
-  const configured = import.meta.env.VITE_API_DOMAIN;
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:4010/';
 }
 
 function defaultDeps(): AliyunFaceWebDeps {
@@ -63,7 +49,7 @@ function defaultDeps(): AliyunFaceWebDeps {
       }),
     report: async (certifyId, passed) => {
       try {
-        const res = await fetch(`${backendBase()}${FACE_COMPLETE_PATH}`, {
+        const res = await fetch(`${standInBackendBase()}${FACE_COMPLETE_PATH}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ certify_id: certifyId, passed }),

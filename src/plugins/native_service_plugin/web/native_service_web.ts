@@ -2,6 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ChannelError, type WebChannelImpl } from '../../../kit/method_channel';
+import { standInBackendBase } from '../../web_backend';
 
 export const DEVICE_ID_STORAGE_KEY = 'qv_native_device_id';
 export const UPLOAD_PATH = 'upload/image';
@@ -33,17 +34,11 @@ export interface NativeServiceWebDeps {
   log: (message: string) => void;
 }
 
-function defaultApiBase(): string {
-  const configured = import.meta.env.VITE_API_DOMAIN;
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:4010/';
-}
-
 function defaultDeps(): NativeServiceWebDeps {
   return {
     signKey: import.meta.env.VITE_SIGN_KEY,
     storage: typeof localStorage !== 'undefined' ? localStorage : undefined,
-    apiBase: defaultApiBase,
+    apiBase: standInBackendBase,
     readFile: async (path) => {
       const res = await fetch(path);
       if (!res.ok) throw new Error(`cannot read local file (${res.status})`);

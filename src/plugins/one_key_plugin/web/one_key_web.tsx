@@ -1,6 +1,8 @@
 import { ChannelError, type WebChannelImpl } from '../../../kit/method_channel';
 import { Nav } from '../../../kit/nav';
 import styles from './one_key_web.module.css';
+import { standInBackendBase } from '../../web_backend';
+import { TesterPanel } from '../../web_tester_panel';
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
 
@@ -84,25 +86,9 @@ function CarrierSheet({
         </a>
         并使用本机号码登录
       </div>
-      <div className={styles.tester}>
-        <div className={styles.testerTitle}>浏览器模拟 · 选择运营商返回结果</div>
-        <div className={styles.testerRow}>
-          <button type="button" onClick={() => onChoose('failure')}>
-            获取失败
-          </button>
-          <button type="button" onClick={() => onChoose('unavailable')}>
-            本机不可用
-          </button>
-        </div>
-      </div>
+      <TesterPanel title="选择运营商返回结果" choices={[['failure', '获取失败'], ['unavailable', '本机不可用']] as const} onChoose={onChoose} />
     </div>
   );
-}
-
-function carrierBase(): string {
-  const configured = import.meta.env.VITE_API_DOMAIN;
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:4010/';
 }
 
 function defaultDeps(): OneKeyWebDeps {
@@ -114,7 +100,7 @@ function defaultDeps(): OneKeyWebDeps {
         { barrierColor: 'rgba(0, 0, 0, 0.6)', name: 'one_key_web' },
       ),
     fetchCarrierToken: async (phone) => {
-      const res = await fetch(`${carrierBase()}${CARRIER_TOKEN_PATH}`, {
+      const res = await fetch(`${standInBackendBase()}${CARRIER_TOKEN_PATH}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phone }),

@@ -1,5 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { WebChannelImpl } from '../../../kit/method_channel';
+import { standInBackendBase } from '../../web_backend';
 
 /**
  * The browser's IM engine: messages and sessions of the signed-in member kept in
@@ -86,19 +87,13 @@ export interface ZrImWebDeps {
   log: (message: string) => void;
 }
 
-function defaultApiBase(): string {
-  const configured = import.meta.env.VITE_API_DOMAIN;
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  return typeof location !== 'undefined' ? `${location.origin}/` : 'http://127.0.0.1:4010/';
-}
-
 function defaultDeps(): ZrImWebDeps {
   return {
-    apiBase: defaultApiBase,
+    apiBase: standInBackendBase,
     openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     upload: async (path, token) => {
       const blob = await (await fetch(path)).blob();
-      const res = await fetch(`${defaultApiBase()}${IM_UPLOAD_PATH}`, {
+      const res = await fetch(`${standInBackendBase()}${IM_UPLOAD_PATH}`, {
         method: 'POST',
         headers: { 'content-type': blob.type || 'image/jpeg', 'X-Qv-Token': token },
         body: blob,
