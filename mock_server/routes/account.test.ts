@@ -245,7 +245,8 @@ describe('profile saves', () => {
     expect(updated.body.data.gallery.img).toBe(next);
     await s.app.inject({ method: 'POST', url: '/__test/review_reject', payload: { mid, reason: '照片模糊' } });
     const refused = await call('app/gallery/create_gallery', { img_id: img() }, token);
-    expect(refused.body).toMatchObject({ ret: -3, data: { ir: '照片模糊' } });
+    expect(refused.body).toMatchObject({ ret: 1, data: { ir: '照片模糊' } });
+    expect(refused.body.data.gid).toBeUndefined();
     expect((await call('app/gallery/del_gallery', { gid }, token)).body.ret).toBe(1);
     expect(memberOf(s.state, mid)?.gallery).toEqual([]);
     expect((await call('app/gallery/del_gallery', { gid }, token)).body.ret).toBe(-1);

@@ -236,12 +236,13 @@ export default function register(app: FastifyInstance, ctx: MockContext): void {
     { member: true },
   );
 
+  // A gallery photo refused by the automatic review is an answer without "gid", with the reason in "ir".
   const reviewRefusal = (memberId: number) => {
     const reject = accountSecrets(state).reviewReject;
     const reason = reject.get(memberId);
     if (reason === undefined) return undefined;
     reject.delete(memberId);
-    return fail(RET_REVIEW_REFUSED, reason, { ir: reason });
+    return ok({ ir: reason });
   };
 
   ctx.api(
