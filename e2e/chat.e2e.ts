@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from './fixtures/app';
 
 /**
  * Two members in two browser contexts: matched through the mock's test paths, one opens
@@ -6,39 +7,13 @@ import { expect, test, type APIRequestContext, type Browser, type Locator, type 
  * is sent again, a message is recalled and another one reported.
  */
 
-const SHOTS = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/` : '';
-
 // Seeded members 10001… have the phones 13900000001…; 10021 is a woman, 10022 a man.
-const memberOf = (n: number) => ({ mid: 10000 + n, phone: `139${String(n).padStart(8, '0')}` });
 const ALICE = memberOf(21);
 const BOB = memberOf(22);
 
-async function testPath(request: APIRequestContext, name: string, data: Record<string, unknown>) {
-  const res = await request.post(`/__test/${name}`, { data });
-  expect(res.ok()).toBe(true);
-  return res.json();
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}${name}.png` });
-}
-
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
-  await expect(page.getByText('你还未授权定位')).toBeVisible();
-  await page.getByText('暂不授权').click();
+  await signInAs(page, request, phone);
+  await declineLocation(page);
 }
 
 /** The messages tab, past its one-time safety pact. */
