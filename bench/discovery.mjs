@@ -2,13 +2,11 @@
 // (over 50 ms) during ten card changes, and the time from a like's tap to the next card
 // painted (the like animation plays first, by design).
 //
-//   node bench/discovery.mjs            starts its own mock backend on BENCH_PORT + 1
+//   node bench/discovery.mjs            starts its own mock backend on a free port
 //   import { benchDiscovery } from './discovery.mjs'; await benchDiscovery({ base, executablePath })
-import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { benchDist, chromiumPath, startMockServer } from './support.mjs';
 
 const TRANSITIONS = 10;
 const LIKES = Number(process.env.BENCH_LIKES || 3);
@@ -17,15 +15,6 @@ const VIEWER = { mid: 10002, phone: '13900000002' };
 const FEED = [10001, 10003, 10005, 10007, 10009, 10011, 10013, 10015, 10017, 10019, 10021, 10023, 10025, 10027, 10029, 10031];
 /** A card change lasts 600 ms; the window also covers the next card being built after it. */
 const WINDOW_MS = 1200;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return undefined;
-  }
-}
 
 async function testPath(base, name, data) {
   const res = await fetch(`${base}/__test/${name}`, {
@@ -154,31 +143,11 @@ export async function benchDiscovery({ base, executablePath = chromiumPath(), lo
   }
 }
 
-async function waitForServer(url, ms = 20000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (!existsSync(join('dist', 'index.html'))) {
-    console.error('dist/ is missing: run `npm run build` first');
-    process.exit(1);
-  }
-  const port = Number(process.env.BENCH_PORT || 4179) + 1;
-  const server = spawn('npx', ['tsx', 'mock_server/main.ts', '--test', '--port', String(port), '--static', 'dist'], { stdio: 'ignore' });
+  const { base, stop } = await startMockServer(benchDist());
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitForServer(`${base}/__health`);
     await benchDiscovery({ base });
   } finally {
-    server.kill('SIGTERM');
+    stop();
   }
 }
