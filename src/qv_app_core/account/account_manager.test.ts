@@ -1,11 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
-import { setupServer } from 'msw/node';
 import { AppLifecycleState } from '../../kit/lifecycle';
 import { Nav } from '../../kit/nav';
 import { Registry } from '../../kit/registry';
 import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_service_plugin';
-import { buildServer } from '../../../mock_server/core/server';
 import { addImage } from '../../../mock_server/core/state';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
@@ -19,7 +17,7 @@ import { api } from '../network/api_client';
 import { setupParams } from '../network/api_params';
 import { ApiResponse } from '../network/api_response';
 import { resetSessionForTest } from '../network/session';
-import { fakeDevice, ORIGIN } from '../network/test_support';
+import { fakeDevice, ORIGIN, startBackend } from '../network/test_support';
 import { RouterManager } from '../router/router_manager';
 import { AppToast } from '../utils/app_toast';
 import { AccountController } from './account_controller';
@@ -30,23 +28,7 @@ vi.mock('../router/router_manager', () => ({
   RouterManager: { instance: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) } },
 }));
 
-const mock = await buildServer({ testMode: true, log: () => {} });
-const msw = setupServer(
-  http.all(`${ORIGIN}/*`, async ({ request }) => {
-    const url = new URL(request.url);
-    const res = await mock.app.inject({
-      method: request.method as 'POST',
-      url: url.pathname + url.search,
-      headers: Object.fromEntries(request.headers.entries()),
-      payload: Buffer.from(await request.arrayBuffer()),
-    });
-    const headers = new Headers();
-    for (const [k, v] of Object.entries(res.headers)) {
-      if (v !== undefined && k !== 'content-length' && k !== 'transfer-encoding') headers.set(k, String(v));
-    }
-    return new HttpResponse(res.rawPayload, { status: res.statusCode, headers });
-  }),
-);
+const { mock, msw } = await startBackend({ allRoutes: true });
 
 const box = LocalCacheValue.accountValue;
 const ok = (data: Record<string, unknown>) => new ApiResponse({ ret: 1, msg: '', data });

@@ -29,8 +29,9 @@ export function fakeDevice(): void {
  * The mock backend answering the app's HTTP calls in-process: msw catches the request
  * and hands its exact bytes to fastify's inject, so the real signature check runs.
  */
-export async function startBackend(): Promise<{ mock: MockServer; msw: SetupServerApi }> {
-  const mock = await buildServer({ testMode: true, routes: '/nonexistent', log: () => {} });
+export async function startBackend(options: { allRoutes?: boolean } = {}): Promise<{ mock: MockServer; msw: SetupServerApi }> {
+  // Without allRoutes only the core paths answer; a test adds the ones it needs.
+  const mock = await buildServer({ testMode: true, ...(options.allRoutes ? {} : { routes: '/nonexistent' }), log: () => {} });
   const msw = setupServer(
     http.all(`${ORIGIN}/*`, async ({ request }) => {
       const url = new URL(request.url);
