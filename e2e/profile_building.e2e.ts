@@ -141,14 +141,27 @@ test('on the edit page a female member adds and deletes an extra photo and certi
   const edit = route(page, '/edit_info');
   await expect(edit).toBeVisible();
 
-  // Four photos bring one empty extra slot; filling it brings the next.
+  // Four photos bring one empty extra slot; filling it brings the next. The first photo is
+  // refused by the review: its dialog stays until another picture has been cropped.
   const extra = edit.getByTestId('gallery-slot-4');
   await extra.scrollIntoViewIfNeeded();
   await expect(extra).toHaveAttribute('data-state', 'none');
+  await testPath(request, 'review_reject', { mid: EDITOR.mid, reason: '照片中未检测到清晰的人脸' });
   const chooser = page.waitForEvent('filechooser');
   await extra.click();
   await (await chooser).setFiles(PHOTO);
-  await page.getByText('确定').click();
+  await expect(page.getByTestId('image-crop').getByText('确定')).toBeEnabled();
+  await page.getByTestId('image-crop').getByText('确定').click();
+  const failed = page.getByTestId('gallery-failed-dialog');
+  await expect(failed.getByText('照片中未检测到清晰的人脸')).toBeVisible();
+  await expect(extra).toHaveAttribute('data-state', 'reviewFailed');
+  const again = page.waitForEvent('filechooser');
+  await failed.getByText('重新上传', { exact: true }).click();
+  await (await again).setFiles(PHOTO);
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('image-crop').getByText('确定')).toBeEnabled();
+  await page.getByTestId('image-crop').getByText('确定').click();
+  await expect(failed).toHaveCount(0);
   await expect(page.getByText('照片上传成功')).toBeVisible();
   await expect(extra).toHaveAttribute('data-state', 'success');
   await expect(edit.getByTestId('gallery-slot-5')).toHaveAttribute('data-state', 'none');

@@ -15,11 +15,22 @@ export const CROP_PRESETS: ReadonlyArray<{ label: string; ratio: number | null }
   { label: '16:9', ratio: 16 / 9 },
 ];
 
+/**
+ * Loads a picture by its load event. Chromium may drop the promise of `decode()` on an
+ * element that nothing else holds, and the crop then never ends.
+ */
+function loadImage(source: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('the picture could not be read'));
+    img.src = source;
+  });
+}
+
 /** Cuts the area out of the picture at its own pixel size. */
 export async function cropToJpeg(source: string, area: Area): Promise<string> {
-  const img = new Image();
-  img.src = source;
-  await img.decode();
+  const img = await loadImage(source);
   const w = Math.max(1, Math.round(area.width));
   const h = Math.max(1, Math.round(area.height));
   const canvas = document.createElement('canvas');
