@@ -167,7 +167,25 @@ function AdviceDialogView({ adviceTitle, adviceId }: { adviceTitle: string; advi
   }
   return (
     <div className={styles.advice} data-testid="starlight-advice-dialog">
-      {body}
+      <FollowContentHeight>{body}</FollowContentHeight>
+    </div>
+  );
+}
+
+/** Its height follows the content's over 300 ms, so the card grows or shrinks as it turns. */
+function FollowContentHeight({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className={styles.adviceSize} style={height === null ? undefined : { height }}>
+      <div ref={inner}>{children}</div>
     </div>
   );
 }
