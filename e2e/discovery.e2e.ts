@@ -131,5 +131,8 @@ test('another member\'s profile opens from the admirers tab and its more sheet o
   await expect(page.getByRole('button', { name: '举报', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '拉黑', exact: true })).toBeVisible();
   await expect(page.getByText('解除配对')).toHaveCount(0);
+  // A mouse click (a desktop browser) picks a row as a tap does.
+  await page.getByRole('button', { name: '拉黑', exact: true }).click();
+  await expect(page.getByText('确认拉黑对方?')).toBeVisible();
   await context.close();
 });
