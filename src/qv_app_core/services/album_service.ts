@@ -5,6 +5,7 @@ import { TopSnackBarController } from '../components/top_snack_bar/top_snack_bar
 import { Log } from '../utils/log';
 import { openAppSettings } from './app_settings';
 import { fromCapacitorState, isGrantedOrLimited, PermissionStatus } from './permission_status';
+import { loadImage } from '../utils/image_load';
 
 const TAG = 'AlbumService';
 
@@ -34,10 +35,7 @@ function isCancel(e: unknown): boolean {
 
 /** Draws the picture again at most `maxSide` on its longest side, as JPEG. */
 export async function downscaleToJpeg(src: string, maxSide = PICK_MAX_SIDE, quality = PICK_JPEG_QUALITY): Promise<string> {
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = src;
-  await img.decode();
+  const img = await loadImage(src);
   const w = img.naturalWidth;
   const h = img.naturalHeight;
   if (!w || !h) throw new Error('the picture has no size');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Nav, useNavEntry } from '../../../../kit/nav';
 import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
+import { loadImage } from '../../../../qv_app_core/utils/image_load';
 import styles from './image_crop.module.css';
 
 export const CROP_JPEG_QUALITY = 0.9;
@@ -14,19 +15,6 @@ export const CROP_PRESETS: ReadonlyArray<{ label: string; ratio: number | null }
   { label: '4:3', ratio: 4 / 3 },
   { label: '16:9', ratio: 16 / 9 },
 ];
-
-/**
- * Loads a picture by its load event. Chromium may drop the promise of `decode()` on an
- * element that nothing else holds, and the crop then never ends.
- */
-function loadImage(source: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('the picture could not be read'));
-    img.src = source;
-  });
-}
 
 /** Cuts the area out of the picture at its own pixel size. */
 export async function cropToJpeg(source: string, area: Area): Promise<string> {
