@@ -144,6 +144,28 @@ describe('PreviewInfoController', () => {
     expect(him.shouldShowMaleButton).toBe(true);
   });
 
+  it('a list too short to scroll shows the male leave button once it is laid out', () => {
+    let resized: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          resized = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    setup({ gender: Gender.male });
+    const him = Registry.put(new PreviewInfoController());
+    const list = document.createElement('div');
+    Object.defineProperties(list, { scrollHeight: { value: 600 }, clientHeight: { value: 700 } });
+    him.attach(list);
+    resized?.();
+    expect(him.shouldShowMaleButton).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
   it('replaces the wish only with a saved, non-empty text', async () => {
     setup({ wish: '' });
     const c = Registry.put(new PreviewInfoController());

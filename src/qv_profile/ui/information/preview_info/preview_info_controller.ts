@@ -50,7 +50,15 @@ export class PreviewInfoController extends ProfileFieldsController {
     if (!list) return;
     const onScroll = () => this._onScroll();
     list.addEventListener('scroll', onScroll, { passive: true });
-    this._listener = () => list.removeEventListener('scroll', onScroll);
+    // A list too short to scroll is at its end from the start; without this the male
+    // member's only way out would never appear (back is blocked here).
+    const sizes = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onScroll) : null;
+    sizes?.observe(list);
+    if (list.firstElementChild) sizes?.observe(list.firstElementChild);
+    this._listener = () => {
+      list.removeEventListener('scroll', onScroll);
+      sizes?.disconnect();
+    };
   }
 
   detach(): void {
