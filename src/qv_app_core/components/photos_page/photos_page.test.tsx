@@ -26,6 +26,12 @@ function swipe(el: Element, dx: number) {
   for (let k = 1; k <= 5; k++) move(el, 300 + (dx * k) / 5, 400);
   lift(el, 300 + dx, 400);
 }
+/** A finger tap: the browser follows the touches with a click. */
+function tap(el: Element, x: number, y: number) {
+  press(el, x, y);
+  lift(el, x, y);
+  fireEvent.click(el, { clientX: x, clientY: y, detail: 1 });
+}
 
 describe('photo viewer', () => {
   beforeEach(() => {
@@ -58,10 +64,7 @@ describe('photo viewer', () => {
   it('a tap on the picture closes the viewer; so do the close button and the back', async () => {
     const a = open(1);
     const gallery = screen.getByTestId('photos-gallery');
-    act(() => {
-      press(gallery, 100, 100);
-      lift(gallery, 100, 100);
-    });
+    act(() => tap(gallery, 100, 100));
     await expect(a).resolves.toBeUndefined();
     expect(Nav.names).toEqual(['/root']);
     open(2);
@@ -69,6 +72,20 @@ describe('photo viewer', () => {
     expect(Nav.names).toEqual(['/root']);
     open(2);
     await act(() => Nav.systemBack());
+    expect(Nav.names).toEqual(['/root']);
+  });
+
+  it('a mouse click on the picture closes the viewer too; the click ending a swipe does not', async () => {
+    open(2);
+    act(() => {
+      swipe(screen.getByTestId('photos-gallery'), -300);
+      fireEvent.click(screen.getByTestId('photos-gallery'), { detail: 1 });
+    });
+    expect(dots()).toEqual(['false', 'true']);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    const a = open(1);
+    act(() => void fireEvent.click(screen.getByTestId('photos-gallery'), { clientX: 100, clientY: 100, detail: 1 }));
+    await expect(a).resolves.toBeUndefined();
     expect(Nav.names).toEqual(['/root']);
   });
 

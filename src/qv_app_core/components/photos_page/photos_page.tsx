@@ -12,6 +12,10 @@ import { PhotosPageController } from './photos_page_controller';
 import { clamp, maxZoom, pageAfterDrag, panLimits, settleZoom, type Size } from './photos_zoom';
 import styles from './photos_page.module.css';
 
+/** A finger that moves less than this is a tap, not a drag. */
+const TAP_SLOP_PX = 6;
+const DRAG_CLICK_BLOCK_MS = 400;
+
 export interface PhotosPageProps {
   type?: ImageType;
   images?: readonly ImageBean[];
@@ -73,13 +77,20 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
     pager.start({ x: -indexRef.current * box.width, immediate: true });
   }, [box.width, pager]);
 
+  const clicksBlockedUntil = useRef(0);
+  const blockClick = () => {
+    clicksBlockedUntil.current = performance.now() + DRAG_CLICK_BLOCK_MS;
+  };
+  // A tap closes through its click, as a mouse click does: the library's own tap filter
+  // swallowed mouse clicks where touch events exist. Only the click ending a drag is dropped.
+  const onClick = () => {
+    if (performance.now() >= clicksBlockedUntil.current) onClose();
+  };
+
   const bind = useGesture(
     {
-      onDrag: ({ tap, pinching, cancel, last, movement: [mx, my], velocity: [vx], direction: [dx], memo }) => {
-        if (tap) {
-          onClose();
-          return;
-        }
+      onDrag: ({ pinching, cancel, last, movement: [mx, my], velocity: [vx], direction: [dx], memo }) => {
+        if (last) blockClick();
         if (pinching) {
           cancel();
           return;
@@ -108,6 +119,7 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
         pager.start({ x: -next * box.width });
       },
       onPinch: ({ offset: [s], last }) => {
+        if (last) blockClick();
         const i = indexRef.current;
         if (!last) {
           zoom.start({ scale: s, immediate: true });
@@ -119,7 +131,7 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
       },
     },
     {
-      drag: { filterTaps: true, pointer: { touch: true } },
+      drag: { threshold: TAP_SLOP_PX, pointer: { touch: true } },
       pinch: {
         from: () => [scale.get(), 0],
         scaleBounds: () => ({ min: 1, max: maxZoom(natural.current.get(indexRef.current), box) }),
@@ -129,7 +141,7 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
   );
 
   return (
-    <div className={styles.gallery} {...bind()} data-testid="photos-gallery">
+    <div className={styles.gallery} {...bind()} onClick={onClick} data-testid="photos-gallery">
       <animated.div className={styles.track} style={{ x, width: box.width * count }}>
         {controller.images.map((bean, i) => (
           <div key={i} className={styles.page} style={{ width: box.width, height: box.height }}>
