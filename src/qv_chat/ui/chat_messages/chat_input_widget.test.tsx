@@ -2,13 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZRIMMessageChat, ZRIMMessageType } from '../../../plugins/zr_im_plugin';
+import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { ChatInputWidget } from './chat_input_widget';
 import type { MessageListController, SendOutcome } from './message_list_controller';
 
-/** The parts of the conversation that the composer reads. */
-function fakeConversation(outcome: SendOutcome, state: { canInput?: boolean; isExpired?: boolean; waitForOther?: boolean } = {}) {
+let nextPeer = 20_000;
+
+/** The parts of the conversation that the composer reads; each with a peer of its own. */
+function fakeConversation(
+  outcome: SendOutcome,
+  state: { canInput?: boolean; isExpired?: boolean; waitForOther?: boolean; peerUid?: number } = {},
+) {
   const c = makeAutoObservable({
+    peerUid: state.peerUid ?? nextPeer++,
     sendingCount: 0,
     canInput: state.canInput ?? true,
     isExpired: state.isExpired ?? false,
@@ -31,6 +39,23 @@ function fakeConversation(outcome: SendOutcome, state: { canInput?: boolean; isE
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('unsent text', () => {
+  it('is there again when the conversation with the same member reopens, and gone after a sign-out', () => {
+    const peer = 31_000;
+    const open = () =>
+      render(<ChatInputWidget controller={fakeConversation('sent', { peerUid: peer }) as unknown as MessageListController} panelHeight={200} />);
+    const first = open();
+    fireEvent.change(screen.getByLabelText('消息输入框'), { target: { value: '明天几点' } });
+    first.unmount();
+    const second = open();
+    expect(screen.getByLabelText('消息输入框')).toHaveProperty('value', '明天几点');
+    second.unmount();
+    EventBus.instance.emit(EventTopics.logout);
+    open();
+    expect(screen.getByLabelText('消息输入框')).toHaveProperty('value', '');
+  });
+});
 
 describe('composer after a send', () => {
   it.each([

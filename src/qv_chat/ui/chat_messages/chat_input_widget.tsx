@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { px, u } from '../../../kit/units';
 import { ZRIMMessageType } from '../../../plugins/zr_im_plugin';
+import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
+import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { DashedBorderWidget } from '../../../qv_app_core/components/dashed_border/dashed_border_widget';
 import { ImageView } from '../../../qv_app_core/components/image_view/image_view';
 import { StringEx } from '../../../qv_app_core/extensions/string_ex';
@@ -14,6 +16,16 @@ import type { MessageListController } from './message_list_controller';
 import styles from './chat_input_widget.module.css';
 
 export const INPUT_MAX_CHARS = 500;
+
+// Unsent text per peer, so leaving a conversation never loses what was typed. Memory only,
+// and dropped when the member signs out, so the next member on the device sees none of it.
+const drafts = new Map<number, string>();
+EventBus.instance.on(EventTopics.logout, () => drafts.clear());
+
+/** @internal */
+export function chatDraftOf(peerUid: number): string {
+  return drafts.get(peerUid) ?? '';
+}
 const LINE_PX = 20;
 const MAX_LINES = 4;
 
@@ -30,7 +42,7 @@ export interface ChatInputWidgetProps {
 /** The composer: quote preview, growing text field, send or photo button. */
 export const ChatInputWidget = observer(
   forwardRef<ChatInputState, ChatInputWidgetProps>(function ChatInputWidget({ controller: c }, ref) {
-    const [text, setText] = useState('');
+    const [text, setText] = useState(() => chatDraftOf(c.peerUid));
     const [panelState, setPanelState] = useState(0);
     const field = useRef<HTMLTextAreaElement>(null);
     const composing = useRef(false);
@@ -40,6 +52,11 @@ export const ChatInputWidget = observer(
       requestFocus: () => requestAnimationFrame(() => field.current?.focus()),
       closeExtended: () => setPanelState(0),
     }));
+
+    useEffect(() => {
+      if (text === '') drafts.delete(c.peerUid);
+      else drafts.set(c.peerUid, text);
+    }, [c.peerUid, text]);
 
     // 1 to 4 lines, growing with the text.
     useLayoutEffect(() => {
