@@ -4,7 +4,7 @@ import { declineLocation, memberOf, shot, signIn, testPath } from './fixtures/ap
 /**
  * The main page after a real SMS sign-in of a seeded member: the four tabs and every
  * start-up notice, each driven by the mock backend's test paths. Every test signs in
- * a member of its own, and global settings (the configuration) are put back at once.
+ * a member of its own, and the configuration it changes is that member's alone.
  */
 
 const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
@@ -101,18 +101,17 @@ test('a server pop-up shows its picture and closes on a tap', async ({ page, req
 });
 
 test.describe('notices from the configuration', () => {
-  // The configuration is shared by every member: these run one at a time and put it back at once.
-  test.describe.configure({ mode: 'serial' });
+  // Each test changes the configuration for its own member only, so other flows never meet it.
 
   test('a normal update notice, then the main page', async ({ page, request }) => {
     const m = memberOf(5);
     await signIn(page, request, m.phone);
-    await testPath(request, 'config', { version: '2.3.0', release_notes: '1. 全新的推荐卡片\n2. 聊天体验优化' });
+    await testPath(request, 'config', { mid: m.mid, version: '2.3.0', release_notes: '1. 全新的推荐卡片\n2. 聊天体验优化' });
     await page.getByText('暂不授权').click();
     try {
       await expect(page.getByText('发现新版本2.3.0')).toBeVisible();
     } finally {
-      await testPath(request, 'config', { reset: true });
+      await testPath(request, 'config', { mid: m.mid, reset: true });
     }
     await expect(page.getByText('该版本主要更新如下:')).toBeVisible();
     await expect(page.getByText('2. 聊天体验优化')).toBeVisible();
@@ -126,12 +125,12 @@ test.describe('notices from the configuration', () => {
   test('a forced update blocks the app', async ({ page, request }) => {
     const m = memberOf(6);
     await signIn(page, request, m.phone);
-    await testPath(request, 'config', { version: '9.0.0', force_update: 1 });
+    await testPath(request, 'config', { mid: m.mid, version: '9.0.0', force_update: 1 });
     await page.getByText('暂不授权').click();
     try {
       await expect(page.getByText('当前Quenvale版本过低')).toBeVisible();
     } finally {
-      await testPath(request, 'config', { reset: true });
+      await testPath(request, 'config', { mid: m.mid, reset: true });
     }
     await expect(page.getByText('你的Quenvale版本过低，请前往应用市场升级到最新版本后再登录。')).toBeVisible();
     await shot(page, 'force_update');
@@ -144,13 +143,13 @@ test.describe('notices from the configuration', () => {
   test('a wrong device clock is told, and again on a tab change', async ({ page, request }) => {
     const m = memberOf(7);
     await signIn(page, request, m.phone);
-    await testPath(request, 'config', { t: Math.floor(Date.now() / 1000) - 3600 });
+    await testPath(request, 'config', { mid: m.mid, t: Math.floor(Date.now() / 1000) - 3600 });
     await page.getByText('暂不授权').click();
     const notice = page.getByText(/你的手机时间不准确/);
     try {
       await expect(notice).toBeVisible();
     } finally {
-      await testPath(request, 'config', { reset: true });
+      await testPath(request, 'config', { mid: m.mid, reset: true });
     }
     await shot(page, 'wrong_clock');
     await page.getByText('我知道了').click();

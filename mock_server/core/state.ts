@@ -24,6 +24,8 @@ export interface MockState {
   nextImageId: number;
   /** Fields merged over the default remote configuration; keys in `configOmit` are left out. */
   configOverride: Record<string, unknown>;
+  /** Fields merged over the configuration one signed-in member receives, so parallel flow tests do not meet. */
+  configOverrideFor: Map<number, Record<string, unknown>>;
   configOmit: string[];
   /** Member id of the customer-service account offered in the configuration; 0 = none. */
   customerServiceId: number;
@@ -40,6 +42,7 @@ export function createState(): MockState {
     images: new Map(),
     nextImageId: 1000,
     configOverride: {},
+    configOverrideFor: new Map(),
     configOmit: [],
     customerServiceId: 0,
     store: {},

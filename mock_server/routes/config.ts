@@ -12,12 +12,13 @@ const RAW_KEY = 'configRaw';
 /**
  * "app/config/config": the remote configuration. Test mode adds POST /__test/config:
  * fields to merge over the defaults, {"omit": [keys]} to leave keys out, {"raw": value}
- * to answer "conf" with that value as it stands, {"reset": true} for the defaults.
+ * to answer "conf" with that value as it stands, {"reset": true} for the defaults. With
+ * "mid" the fields (or the reset) concern only the calls of that signed-in member.
  */
 export default function register(_app: FastifyInstance, ctx: MockContext): void {
   const { state } = ctx;
 
-  ctx.api(APP_PATH, ({ params }) => {
+  ctx.api(APP_PATH, ({ params, memberId }) => {
     if (RAW_KEY in state.store) return ok({ conf: state.store[RAW_KEY] });
     const clientSign = typeof params.sensitive_words_sign === 'string' ? params.sensitive_words_sign : '';
     const cs = state.customerServiceId ? state.members.get(state.customerServiceId) : undefined;
@@ -31,6 +32,7 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       sensitive_words_sign: SENSITIVE_WORDS_SIGN,
       sensitive_words: clientSign === SENSITIVE_WORDS_SIGN ? [] : SENSITIVE_WORDS,
       ...state.configOverride,
+      ...(state.configOverrideFor.get(memberId) ?? {}),
     };
     for (const key of state.configOmit) delete conf[key];
     return ok({ conf });
@@ -38,7 +40,15 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
 
   ctx.testRoute('config', (body: any) => {
     const b = body && typeof body === 'object' ? { ...body } : {};
+    const mid = Number(b.mid) || 0;
+    delete b.mid;
+    if (mid > 0) {
+      if (b.reset === true) state.configOverrideFor.delete(mid);
+      else state.configOverrideFor.set(mid, { ...(state.configOverrideFor.get(mid) ?? {}), ...b });
+      return { ok: true };
+    }
     if (b.reset === true) {
+      state.configOverrideFor.clear();
       state.configOverride = {};
       state.configOmit = [];
       delete state.store[RAW_KEY];
