@@ -1,4 +1,4 @@
-import styles from './web_tester_panel.module.css';
+import styles from './web_stand_in.module.css';
 
 /** The strip of a browser stand-in's sheet where the tester picks what the SDK would answer. */
 export function TesterPanel<T extends string>({
