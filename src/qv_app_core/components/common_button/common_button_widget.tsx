@@ -21,6 +21,13 @@ export interface CommonButtonWidgetProps {
   fontSize?: number;
 }
 
+/** The black submit button's colours, or its grey ones while it cannot be used yet. */
+export function submitButtonColors(enabled: boolean): Pick<CommonButtonWidgetProps, 'backgroundColor' | 'textColor'> {
+  return enabled
+    ? { backgroundColor: argb(0xff000000), textColor: argb(0xffffffff) }
+    : { backgroundColor: argb(0xffe8eaf4), textColor: argb(0xffa6a9b6) };
+}
+
 /** The standard wide button; with an asynchronous action it refuses taps until the action is done. */
 export function CommonButtonWidget(props: CommonButtonWidgetProps) {
   const { text, isLoading = false, width, height, backgroundColor, textColor, fontSize = 16 } = props;

@@ -1,1 +1,1 @@
-export { CommonButtonWidget, type CommonButtonWidgetProps } from './common_button_widget';
+export { CommonButtonWidget, submitButtonColors, type CommonButtonWidgetProps } from './common_button_widget';

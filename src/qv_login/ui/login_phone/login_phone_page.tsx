@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useBackGuard, useController } from '../../../kit/nav';
-import { argb } from '../../../kit/units';
-import { CommonButtonWidget } from '../../../qv_app_core/components/common_button/common_button_widget';
+import { CommonButtonWidget, submitButtonColors } from '../../../qv_app_core/components/common_button/common_button_widget';
 import checkedSvg from '../../assets/images/agree_checked.svg';
 import uncheckedSvg from '../../assets/images/agree_unchecked.svg';
 import deleteSvg from '../../assets/images/input_delete.svg';
@@ -61,8 +60,7 @@ const LoginPhonePage = observer(function LoginPhonePage() {
         <CommonButtonWidget
           text="获取短信验证码"
           height={52}
-          backgroundColor={ready ? argb(0xff000000) : argb(0xffe8eaf4)}
-          textColor={ready ? argb(0xffffffff) : argb(0xffa6a9b6)}
+          {...submitButtonColors(ready)}
           onPressedAsync={ready ? () => c.getVerificationCode() : null}
         />
         <div className={styles.agreement} role="checkbox" aria-checked={c.agreementTicked} onClick={() => c.toggleAgreement()}>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../kit/nav';
 import { argb } from '../../../kit/units';
 import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
-import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
+import { CommonButtonWidget, submitButtonColors } from '../../../qv_app_core/components/common_button';
 import { SettingPage, settingStyles } from '../setting/widgets/setting_widgets';
 import { ReportMemberReasonBinding } from './report_member_binding';
 import { ReportMemberReasonController } from './report_member_reason_controller';
@@ -62,8 +62,7 @@ const Submit = observer(function Submit({ c }: { c: ReportMemberReasonController
     <CommonButtonWidget
       text="提交"
       height={52}
-      backgroundColor={c.canSubmit ? argb(0xff000000) : argb(0xffe8eaf4)}
-      textColor={c.canSubmit ? argb(0xffffffff) : argb(0xffa6a9b6)}
+      {...submitButtonColors(c.canSubmit)}
       onPressed={c.canSubmit ? () => void c.submitReport() : null}
     />
   );

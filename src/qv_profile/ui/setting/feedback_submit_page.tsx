@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../kit/nav';
-import { argb } from '../../../kit/units';
-import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
+import { CommonButtonWidget, submitButtonColors } from '../../../qv_app_core/components/common_button';
 import { FeedbackSubmitBinding } from './feedback_bindings';
 import { FEEDBACK_MAX_LENGTH, FeedbackSubmitController } from './feedback_controllers';
 import { SettingPage } from './widgets/setting_widgets';
@@ -27,8 +26,7 @@ const Form = observer(function Form({ c }: { c: FeedbackSubmitController }) {
         <CommonButtonWidget
           text="提交"
           height={52}
-          backgroundColor={c.isSubmitEnabled ? argb(0xff000000) : argb(0xffe8eaf4)}
-          textColor={c.isSubmitEnabled ? argb(0xffffffff) : argb(0xffa6a9b6)}
+          {...submitButtonColors(c.isSubmitEnabled)}
           onPressedAsync={c.isSubmitEnabled ? () => c.submit() : null}
         />
       </div>

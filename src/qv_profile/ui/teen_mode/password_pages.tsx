@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { argb } from '../../../kit/units';
-import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
+import { CommonButtonWidget, submitButtonColors } from '../../../qv_app_core/components/common_button';
 import { PageHeader, SettingPage } from '../setting/widgets/setting_widgets';
 import type { PasswordConfirmController } from './password_controllers';
 import type { PinInputController } from './pin_input_controller';
@@ -13,8 +12,7 @@ const ConfirmButton = observer(function ConfirmButton({ c }: { c: PasswordConfir
     <CommonButtonWidget
       text="开启青少年模式"
       height={52}
-      backgroundColor={c.canSubmit ? argb(0xff000000) : argb(0xffe8eaf4)}
-      textColor={c.canSubmit ? argb(0xffffffff) : argb(0xffa6a9b6)}
+      {...submitButtonColors(c.canSubmit)}
       onPressed={c.canSubmit ? () => c.submitPassword() : null}
     />
   );

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../kit/nav';
-import { argb } from '../../../../kit/units';
-import { CommonButtonWidget } from '../../../../qv_app_core/components/common_button';
+import { CommonButtonWidget, submitButtonColors } from '../../../../qv_app_core/components/common_button';
 import { AgreementRow, PageHeader, SettingPage } from '../../setting/widgets/setting_widgets';
 import { showAgreementSheet } from './agreement_sheet';
 import { RealNameBinding } from './certification_bindings';
@@ -54,8 +53,7 @@ export default observer(function RealNamePage() {
           text="立即认证"
           height={52}
           isLoading={c.isSubmitting}
-          backgroundColor={c.submitEnabled ? argb(0xff000000) : argb(0xffe8eaf4)}
-          textColor={c.submitEnabled ? argb(0xffffffff) : argb(0xffa6a9b6)}
+          {...submitButtonColors(c.submitEnabled)}
           onPressed={enabled ? () => void c.submitCertification() : null}
         />
       </div>

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useBackGuard, useController } from '../../../../kit/nav';
-import { argb, u } from '../../../../kit/units';
-import { CommonButtonWidget } from '../../../../qv_app_core/components/common_button/common_button_widget';
+import { u } from '../../../../kit/units';
+import { CommonButtonWidget, submitButtonColors } from '../../../../qv_app_core/components/common_button/common_button_widget';
 import { RegisterBirthBinding } from './register_birth_binding';
 import { filterBirthInput, RegisterBirthController, type BirthField } from './register_birth_controller';
 import { ComposingInput } from '../../../../qv_app_core/components/composing_input/composing_input';
@@ -101,8 +101,7 @@ const RegisterBirthPage = observer(function RegisterBirthPage() {
           text="下一步"
           height={52}
           fontSize={16}
-          backgroundColor={c.canSubmit ? argb(0xff000000) : argb(0xffe8eaf4)}
-          textColor={c.canSubmit ? argb(0xffffffff) : argb(0xffa6a9b6)}
+          {...submitButtonColors(c.canSubmit)}
           onPressedAsync={c.canSubmit ? () => c.submitBirth() : null}
         />
       </div>

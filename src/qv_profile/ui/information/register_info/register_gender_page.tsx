@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useBackGuard, useController } from '../../../../kit/nav';
-import { argb } from '../../../../kit/units';
-import { CommonButtonWidget } from '../../../../qv_app_core/components/common_button/common_button_widget';
+import { CommonButtonWidget, submitButtonColors } from '../../../../qv_app_core/components/common_button/common_button_widget';
 import { Gender } from '../../../../qv_app_core/models/gender';
 import femaleSelect from './assets/female_select.svg';
 import femaleUnselect from './assets/female_unselect.svg';
@@ -51,8 +50,7 @@ const RegisterGenderPage = observer(function RegisterGenderPage() {
         <CommonButtonWidget
           text="下一步"
           height={52}
-          backgroundColor={c.canSubmit ? argb(0xff000000) : argb(0xffe8eaf4)}
-          textColor={c.canSubmit ? argb(0xffffffff) : argb(0xffa6a9b6)}
+          {...submitButtonColors(c.canSubmit)}
           onPressedAsync={c.canSubmit ? () => c.submitGender() : null}
         />
       </div>

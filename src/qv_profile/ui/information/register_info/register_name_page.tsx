@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useBackGuard, useController } from '../../../../kit/nav';
 import { argb, u } from '../../../../kit/units';
-import { CommonButtonWidget } from '../../../../qv_app_core/components/common_button/common_button_widget';
+import { CommonButtonWidget, submitButtonColors } from '../../../../qv_app_core/components/common_button/common_button_widget';
 import { CircularSpinner } from '../../../../qv_app_core/components/common/circular_spinner';
 import { ImageView } from '../../../../qv_app_core/components/image_view/image_view';
 import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
@@ -67,8 +67,7 @@ const RegisterNamePage = observer(function RegisterNamePage() {
         <CommonButtonWidget
           text="下一步"
           height={52}
-          backgroundColor={c.canSubmit ? argb(0xff000000) : argb(0xffe8eaf4)}
-          textColor={c.canSubmit ? argb(0xffffffff) : argb(0xffa6a9b6)}
+          {...submitButtonColors(c.canSubmit)}
           onPressedAsync={c.canSubmit ? () => c.submitNickname() : null}
         />
       </div>
