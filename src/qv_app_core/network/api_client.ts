@@ -9,7 +9,12 @@ const TAG = 'Http';
 
 // The HTTP library loads with the first call, not with the first page.
 let _transportModule: Promise<typeof import('./transport')> | undefined;
-const transportModule = () => (_transportModule ??= import('./transport'));
+const transportModule = () =>
+  (_transportModule ??= import('./transport').catch((e: unknown) => {
+    // A load that failed (e.g. offline) is tried again by the next call.
+    _transportModule = undefined;
+    throw e;
+  }));
 
 /** The signed JSON client. Cheap to make: every client shares the one transport. */
 export class ApiClient {
