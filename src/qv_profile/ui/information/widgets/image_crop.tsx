@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Nav, useNavEntry } from '../../../../kit/nav';
 import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
+import { localImageUrl } from '../../../../qv_app_core/services/album_service';
 import { loadImage } from '../../../../qv_app_core/utils/image_load';
 import styles from './image_crop.module.css';
 
@@ -33,7 +34,7 @@ export async function cropToJpeg(source: string, area: Area): Promise<string> {
     canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY),
   );
   if (!blob) throw new Error('JPEG encoding failed');
-  return URL.createObjectURL(blob);
+  return localImageUrl(blob);
 }
 
 type CropAnswer = { path: string } | { error: unknown };
