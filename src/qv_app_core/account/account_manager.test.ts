@@ -22,7 +22,7 @@ import { RouterManager } from '../router/router_manager';
 import { AppToast } from '../utils/app_toast';
 import { AccountController } from './account_controller';
 import { AccountInfoField } from './account_info_field';
-import { AccountManager, LOGIN_UNREADABLE_MSG, LoginResult } from './account_manager';
+import { AccountManager, LOGIN_UNREADABLE_MSG, LoginResult, SAVE_UNREADABLE_MSG } from './account_manager';
 
 vi.mock('../router/router_manager', () => ({
   RouterManager: { instance: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) } },
@@ -372,6 +372,31 @@ describe('profile saves', () => {
     expect(res.success).toBe(false);
     expect(res.errorMsg).toBe('请选择正确的身高');
     expect(controller().account.height).toBe(0);
+  });
+
+  it.each([
+    ['fetches the profile again and shows what the server saved', true],
+    ['reports the failure when the profile cannot be read again either', false],
+  ])('a save whose returned profile is unreadable %s', async (_name, refetchReadable) => {
+    // The update answers an unreadable record; the mock still saves the name.
+    msw.use(
+      http.post(`${ORIGIN}/app/account/update`, async () => {
+        await mock.app.inject({ method: 'POST', url: '/__test/member_patch', payload: { mid, patch: { name: '晚星' } } });
+        return HttpResponse.json({ ret: 1, msg: '', data: { member: { id: mid, isreg: 1, gallery: [{ id: 1 }] } } });
+      }),
+    );
+    if (!refetchReadable) {
+      msw.use(http.post(`${ORIGIN}/app/user/my_profile`, () => HttpResponse.json({ ret: 1, msg: '', data: { member: { id: mid, gallery: [{}] } } })));
+    }
+    const before = controller().account.name;
+    const res = await AccountManager.updateInfo(AccountInfoField.name, '晚星');
+    expect(res.success).toBe(refetchReadable);
+    if (refetchReadable) {
+      expect(controller().account.name).toBe('晚星');
+    } else {
+      expect(res.errorMsg).toBe(SAVE_UNREADABLE_MSG);
+      expect(controller().account.name).toBe(before);
+    }
   });
 
   it('appends a new photo, replaces one in place and deletes one, each announced once', async () => {

@@ -51,6 +51,8 @@ export type ConfirmDialog = (options: ConfirmDialogOptions) => Promise<unknown>;
 
 /** Shown when a sign-in answer carries no member record the app can read. */
 export const LOGIN_UNREADABLE_MSG = '登录失败，请稍后重试';
+/** A save the server took whose new profile could not be read, even on a second ask. */
+export const SAVE_UNREADABLE_MSG = '资料刷新失败，请重试';
 /** Renewals allowed to start within one window. */
 const RENEW_LIMIT = 11;
 const RENEW_WINDOW_S = 60;
@@ -242,11 +244,21 @@ export class AccountManager {
   }
 
   static async fetchMyProfile(): Promise<void> {
+    await AccountManager._reloadProfile();
+  }
+
+  /** Fetches the own profile; true when a readable one was stored. */
+  private static async _reloadProfile(): Promise<boolean> {
     try {
       const res = await api.postJson('app/user/my_profile');
-      if (res.success) AccountManager._refreshAccount(res.dataMap);
+      if (!res.success) return false;
+      const map = ParseUtils.parseMap(res.dataMap['member']);
+      const member = Object.keys(map).length > 0 ? MemberInfo.tryFromJson(map, TAG) : null;
+      AccountManager._refreshAccount(res.dataMap, member ?? undefined);
+      return member !== null;
     } catch (e) {
       Log.e(`profile fetch failed: ${errorText(e)}`, TAG);
+      return false;
     }
   }
 
@@ -310,10 +322,26 @@ export class AccountManager {
   // ---- profile saves ----
 
   /** Saves one profile field; a returned member becomes the cached profile. */
+  /**
+   * Saves one field. When the server took it but its returned profile cannot be read, the
+   * profile is fetched again; only if that fails too is the save reported as failed, since
+   * the page would otherwise call the old profile saved.
+   */
   static async updateInfo(field: AccountInfoField, value: unknown): Promise<ApiResponse> {
-    return AccountManager._post('app/account/update', { [field.key]: value }, (res) =>
-      AccountManager._refreshAccount(res.dataMap),
-    );
+    const res = await api.postJson('app/account/update', { body: { [field.key]: value } });
+    if (!res.success) return res;
+    const map = ParseUtils.parseMap(res.dataMap['member']);
+    const member = Object.keys(map).length > 0 ? MemberInfo.tryFromJson(map, TAG) : null;
+    try {
+      AccountManager._refreshAccount({ password: res.dataMap['password'] }, member ?? undefined);
+    } catch (e) {
+      Log.e(`app/account/update: local update failed: ${errorText(e)}`, TAG);
+    }
+    // No record at all leaves the cached profile as it was; only an unreadable one is a doubt.
+    if (member || Object.keys(map).length === 0) return res;
+    Log.w('saved, but the returned profile is unreadable; fetching it again', TAG);
+    if (await AccountManager._reloadProfile()) return res;
+    return new ApiResponse({ ret: 0, msg: SAVE_UNREADABLE_MSG, data: {} });
   }
 
   static createGallery(index: number, imageId: number): Promise<ApiResponse> {

@@ -1,4 +1,4 @@
-import { AlbumService, type AlbumServiceDeps } from './album_service';
+import { AlbumService, heldLocalImageCount, localImageUrl, releaseLocalImage, type AlbumServiceDeps } from './album_service';
 import { PermissionStatus } from './permission_status';
 
 function service(status: PermissionStatus, answer: PermissionStatus = PermissionStatus.granted, dialog: unknown = undefined) {
@@ -82,5 +82,24 @@ describe('AlbumService.pickImageFromGallery', () => {
     });
     await expect(album.requestPermission()).rejects.toThrow('boom');
     expect(log).toEqual(['banner', 'closed']);
+  });
+});
+
+describe('local pictures', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('frees each picture the app made exactly once, and never an address it did not make', () => {
+    const revoke = vi.fn();
+    let n = 0;
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:own-${++n}`, revokeObjectURL: revoke }));
+    const before = heldLocalImageCount();
+    const a = localImageUrl(new Blob(['a']));
+    expect(heldLocalImageCount()).toBe(before + 1);
+    releaseLocalImage('blob:someone-else');
+    releaseLocalImage('');
+    releaseLocalImage(a);
+    releaseLocalImage(a);
+    expect(revoke.mock.calls).toEqual([[a]]);
+    expect(heldLocalImageCount()).toBe(before);
   });
 });

@@ -18,6 +18,31 @@ export interface PickedFile {
   path: string;
 }
 
+// Object URLs this app made for pictures; only these are ever revoked.
+const ownUrls = new Set<string>();
+
+/** A local address for a picture the app made itself; give it back with `releaseLocalImage`. */
+export function localImageUrl(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  ownUrls.add(url);
+  return url;
+}
+
+/** Frees a picture from `localImageUrl` once nothing shows or sends it; other paths are left alone. */
+export function releaseLocalImage(path: string | null | undefined): void {
+  if (!path || !ownUrls.delete(path)) return;
+  try {
+    URL.revokeObjectURL(path);
+  } catch {
+    // Nothing to free.
+  }
+}
+
+/** How many pictures are held (tests). */
+export function heldLocalImageCount(): number {
+  return ownUrls.size;
+}
+
 export interface AlbumServiceDeps {
   checkPermission: () => Promise<PermissionStatus>;
   requestSystemPermission: () => Promise<PermissionStatus>;
@@ -51,7 +76,16 @@ export async function downscaleToJpeg(src: string, maxSide = PICK_MAX_SIDE, qual
   ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('JPEG encoding failed');
-  return URL.createObjectURL(blob);
+  return localImageUrl(blob);
+}
+
+function revokeUrl(url: string): void {
+  if (!url.startsWith('blob:')) return;
+  try {
+    URL.revokeObjectURL(url);
+  } catch {
+    // Nothing to free.
+  }
 }
 
 function defaultDeps(): AlbumServiceDeps {
@@ -81,7 +115,13 @@ function defaultDeps(): AlbumServiceDeps {
         const first = results[0];
         if (!first?.webPath) return null;
         // The native picker scales and compresses; the browser's file input does neither.
-        return { path: native ? first.webPath : await downscaleToJpeg(first.webPath) };
+        if (native) return { path: first.webPath };
+        try {
+          return { path: await downscaleToJpeg(first.webPath) };
+        } finally {
+          // The file input's own address is not needed once it was drawn again.
+          revokeUrl(first.webPath);
+        }
       } catch (e) {
         if (isCancel(e)) return null;
         throw e;

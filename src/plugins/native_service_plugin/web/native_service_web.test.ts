@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { DEVICE_ID_STORAGE_KEY, NativeServiceWeb, type UploadXhr } from './native_service_web';
+import { DEVICE_ID_STORAGE_KEY, NativeServiceWeb, TRANSFER_STALL_MS, type UploadXhr } from './native_service_web';
 
 class FakeXhr implements UploadXhr {
   static all: FakeXhr[] = [];
@@ -26,6 +26,11 @@ class FakeXhr implements UploadXhr {
   }
   send(body: Blob) {
     this.body = body;
+  }
+  aborted = 0;
+  abort() {
+    this.aborted++;
+    this.onabort?.({});
   }
   progress(loaded: number, total: number) {
     this.upload.onprogress?.({ lengthComputable: true, loaded, total });
@@ -118,6 +123,29 @@ describe('NativeServiceWeb', () => {
     expect(reports.filter((r) => r.method === 'service_cb:onImageUploadFinish')).toEqual([
       { method: 'service_cb:onImageUploadFinish', args: { cb_handler: 4, res_list: [] } },
     ]);
+  });
+
+  it('gives up a transfer silent for the limit: aborted, one empty finish, a late answer ignored', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, reports } = make();
+      service.handle('uploadImage', { image_list: ['blob:1'], cb_handler: 6 });
+      await vi.advanceTimersByTimeAsync(0);
+      const xhr = FakeXhr.all[0];
+      await vi.advanceTimersByTimeAsync(TRANSFER_STALL_MS - 10);
+      xhr.progress(10, 100);
+      await vi.advanceTimersByTimeAsync(TRANSFER_STALL_MS - 1);
+      expect(xhr.aborted).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(xhr.aborted).toBe(1);
+      xhr.answer(200, { ret: 1, msg: '', data: { image_id: 9 } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reports.filter((r) => r.method === 'service_cb:onImageUploadFinish')).toEqual([
+        { method: 'service_cb:onImageUploadFinish', args: { cb_handler: 6, res_list: [] } },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports an empty finish when the local file cannot be read', async () => {

@@ -6,6 +6,8 @@ import { standInBackendBase } from '../../web_backend';
 
 export const DEVICE_ID_STORAGE_KEY = 'qv_native_device_id';
 export const UPLOAD_PATH = 'upload/image';
+/** A transfer that shows no progress and gets no answer for this long is given up. */
+export const TRANSFER_STALL_MS = 60_000;
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
 
@@ -14,6 +16,7 @@ export interface UploadXhr {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   send(body: Blob): void;
+  abort(): void;
   readonly status: number;
   readonly responseText: string;
   onload: ((ev: unknown) => void) | null;
@@ -205,31 +208,57 @@ export class NativeServiceWeb implements WebChannelImpl {
   private _sendOne(blob: Blob, onFraction: (f: number) => void): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       const xhr = this._deps.createXhr();
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        if (watchdog !== undefined) clearTimeout(watchdog);
+        outcome();
+      };
+      const fail = (message: string) => finish(() => reject(new Error(message)));
+      // A dead connection may never call back: each sign of life starts the wait again.
+      const arm = () => {
+        if (watchdog !== undefined) clearTimeout(watchdog);
+        watchdog = setTimeout(() => {
+          fail('upload stalled');
+          try {
+            xhr.abort();
+          } catch {
+            // Already over.
+          }
+        }, TRANSFER_STALL_MS);
+      };
       xhr.open('POST', this._uploadUrl());
       xhr.setRequestHeader('Content-Type', blob.type || 'application/octet-stream');
       if (this._session) {
         xhr.setRequestHeader('X-Qv-Token', this._session.token);
       }
       xhr.upload.onprogress = (ev) => {
+        if (settled) return;
+        arm();
         if (ev.lengthComputable && ev.total > 0) onFraction(Math.min(1, ev.loaded / ev.total));
       };
       xhr.onload = () => {
-        if (xhr.status < 200 || xhr.status > 299) return reject(new Error(`upload answered HTTP ${xhr.status}`));
+        if (xhr.status < 200 || xhr.status > 299) return fail(`upload answered HTTP ${xhr.status}`);
+        let id: unknown;
         try {
           const body = JSON.parse(xhr.responseText) as { ret?: unknown; data?: { image_id?: unknown } };
-          const id = body?.data?.image_id;
-          if (body?.ret !== 1 || typeof id !== 'number' || !Number.isInteger(id)) {
-            return reject(new Error('upload answer without an image id'));
-          }
-          onFraction(1);
-          resolve(id);
+          id = body?.ret === 1 ? body?.data?.image_id : undefined;
         } catch {
-          reject(new Error('upload answer is not JSON'));
+          return fail('upload answer is not JSON');
         }
+        if (typeof id !== 'number' || !Number.isInteger(id)) return fail('upload answer without an image id');
+        const imageId = id;
+        finish(() => {
+          onFraction(1);
+          resolve(imageId);
+        });
       };
-      xhr.onerror = () => reject(new Error('upload connection failed'));
-      xhr.onabort = () => reject(new Error('upload aborted'));
-      xhr.ontimeout = () => reject(new Error('upload timed out'));
+      xhr.onerror = () => fail('upload connection failed');
+      xhr.onabort = () => fail('upload aborted');
+      xhr.ontimeout = () => fail('upload timed out');
+      arm();
       xhr.send(blob);
     });
   }

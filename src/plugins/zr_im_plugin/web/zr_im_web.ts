@@ -17,6 +17,8 @@ export const IM_WS_PATH = 'im/ws';
 export const IM_UPLOAD_PATH = 'upload/image';
 /** How long a send waits for the relay before it counts as failed. */
 export const SEND_TIMEOUT_MS = 10_000;
+/** How long a picture's upload may take before its message counts as failed. */
+export const IM_UPLOAD_TIMEOUT_MS = 60_000;
 const RECONNECT_MS = 2_000;
 const PAGE = 100;
 
@@ -87,22 +89,32 @@ export interface ZrImWebDeps {
   log: (message: string) => void;
 }
 
+/** Uploads a local picture for a message; a transfer that hangs fails after the time-out. */
+export async function uploadImageOnce(path: string, token: string, fetchFn: typeof fetch = fetch): Promise<string> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), IM_UPLOAD_TIMEOUT_MS);
+  try {
+    const blob = await (await fetchFn(path, { signal: abort.signal })).blob();
+    const res = await fetchFn(`${standInBackendBase()}${IM_UPLOAD_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': blob.type || 'image/jpeg', 'X-Qv-Token': token },
+      body: blob,
+      signal: abort.signal,
+    });
+    const json = (await res.json()) as { ret?: number; data?: { url?: unknown } };
+    const url = json?.data?.url;
+    if (!res.ok || json?.ret !== 1 || typeof url !== 'string' || !url) throw new Error('upload failed');
+    return url;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function defaultDeps(): ZrImWebDeps {
   return {
     apiBase: standInBackendBase,
     openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    upload: async (path, token) => {
-      const blob = await (await fetch(path)).blob();
-      const res = await fetch(`${standInBackendBase()}${IM_UPLOAD_PATH}`, {
-        method: 'POST',
-        headers: { 'content-type': blob.type || 'image/jpeg', 'X-Qv-Token': token },
-        body: blob,
-      });
-      const json = (await res.json()) as { ret?: number; data?: { url?: unknown } };
-      const url = json?.data?.url;
-      if (!res.ok || json?.ret !== 1 || typeof url !== 'string' || !url) throw new Error('upload failed');
-      return url;
-    },
+    upload: (path, token) => uploadImageOnce(path, token),
     measure: (path) =>
       new Promise((resolve) => {
         if (typeof Image === 'undefined') return resolve({ w: 0, h: 0 });

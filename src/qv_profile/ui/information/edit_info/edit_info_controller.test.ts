@@ -12,6 +12,12 @@ import { UserTipInfo } from '../../../../qv_app_core/models/user_tip_info';
 import { api } from '../../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../../qv_app_core/network/api_response';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
+import { NativeServicePlugin } from '../../../../plugins/native_service_plugin/native_service_plugin';
+import { CommonBottomSheet } from '../../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
+import { LoadingDialog } from '../../../../qv_app_core/components/loading_dialog/loading_dialog';
+import { AlbumService } from '../../../../qv_app_core/services/album_service';
+import { UPLOAD_STALL_MS } from '../../../../qv_app_core/services/image_upload';
+import { ImageCrop } from '../widgets/image_crop';
 import { SelectLabelSheet } from '../widgets/editors/select_label_sheet';
 import { AboutMeInputSheet, WishInputSheet } from '../widgets/editors/text_input_sheets';
 import { StarlightEditSheet } from '../widgets/starlight/starlight_edit_sheet';
@@ -166,13 +172,56 @@ describe('PreviewInfoController', () => {
     vi.unstubAllGlobals();
   });
 
-  it('replaces the wish only with a saved, non-empty text', async () => {
-    setup({ wish: '' });
+  it.each([
+    ['a saved wish', '想去看海', '去看极光', '去看极光'],
+    ['a cleared wish (saved as empty)', '想去看海', '', ''],
+    ['a dismissed sheet', '想去看海', undefined, '想去看海'],
+  ] as const)('shows what the wish sheet saved: %s', async (_n, before, saved, shown) => {
+    setup({ wish: before });
     const c = Registry.put(new PreviewInfoController());
-    vi.spyOn(WishInputSheet, 'show').mockResolvedValueOnce('').mockResolvedValueOnce('去看极光');
+    vi.spyOn(WishInputSheet, 'show').mockResolvedValueOnce(saved);
     await c.showWishPicker();
-    expect(c.hasWish).toBe(false);
-    await c.showWishPicker();
-    expect(c.wish).toBe('去看极光');
+    expect(c.wish).toBe(shown);
+    expect(c.hasWish).toBe(shown !== '');
+  });
+});
+
+describe('EditInfoController avatar change', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function scripted(upload: (cb: { onProgress(p: number): void; onComplete(id: number | undefined): void }) => void) {
+    setup();
+    const hide = vi.fn();
+    vi.spyOn(CommonBottomSheet, 'show').mockResolvedValue(0);
+    vi.spyOn(AlbumService.instance, 'pickImageFromGallery').mockResolvedValue({ path: 'pick.jpg' });
+    vi.spyOn(ImageCrop, 'show').mockResolvedValue('cut.jpg');
+    vi.spyOn(LoadingDialog, 'show').mockReturnValue({ hide });
+    vi.spyOn(NativeServicePlugin, 'uploadOneImage').mockImplementation((_p, cb) => upload(cb));
+    const update = vi.spyOn(AccountManager, 'updateInfo').mockResolvedValue(new ApiResponse({ ret: 1, data: {} }));
+    return { c: Registry.put(new EditInfoController()), hide, update };
+  }
+
+  it('a stalled upload ends after the limit with "上传失败", the overlay gone and nothing saved', async () => {
+    let late: ((id: number) => void) | undefined;
+    const { c, hide, update } = scripted((cb) => (late = cb.onComplete));
+    const done = c.updateAvatar();
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+    expect(hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(toasts).toContain('上传失败');
+    late?.(42);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('an uploaded avatar is saved under the same overlay', async () => {
+    const { c, hide, update } = scripted((cb) => cb.onComplete(42));
+    await c.updateAvatar();
+    expect(update).toHaveBeenCalledWith(expect.anything(), 42);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(toasts).toContain('头像更新成功');
   });
 });

@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../../kit/controller';
 import { Registry } from '../../../../kit/registry';
-import { NativeServicePlugin } from '../../../../plugins/native_service_plugin/native_service_plugin';
 import { AccountController } from '../../../../qv_app_core/account/account_controller';
 import { AccountInfoField } from '../../../../qv_app_core/account/account_info_field';
 import { AccountManager } from '../../../../qv_app_core/account/account_manager';
@@ -11,7 +10,8 @@ import { LoadingDialog } from '../../../../qv_app_core/components/loading_dialog
 import type { DisplayTagItemInfo } from '../../../../qv_app_core/models/display_tag_item_info';
 import type { MemberInfo } from '../../../../qv_app_core/models/member_info';
 import { api } from '../../../../qv_app_core/network/api_client';
-import { AlbumService } from '../../../../qv_app_core/services/album_service';
+import { AlbumService, releaseLocalImage } from '../../../../qv_app_core/services/album_service';
+import { uploadAndSave, type ImageUploadTask } from '../../../../qv_app_core/services/image_upload';
 import { LocationService } from '../../../../qv_app_core/services/location_service';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../qv_app_core/utils/log';
@@ -109,7 +109,8 @@ export class ProfileFieldsController extends Controller {
 
   async showWishInput(): Promise<void> {
     const result = await WishInputSheet.show(this.wish);
-    runInAction(() => (this.wish = replacedText(this.wish, result)));
+    // The sheet closes with the text it saved, which may be empty (a cleared wish).
+    if (typeof result === 'string') runInAction(() => (this.wish = result));
   }
 
   async showHeightPicker(): Promise<void> {
@@ -146,6 +147,7 @@ export class EditInfoController extends ProfileFieldsController {
   selfIntro = '';
   personalityTags: DisplayTagItemInfo[] = [];
   hobbyTags: DisplayTagItemInfo[] = [];
+  private _avatarUpload: ImageUploadTask | undefined;
 
   constructor() {
     super();
@@ -159,6 +161,7 @@ export class EditInfoController extends ProfileFieldsController {
 
   override onClose(): void {
     this.scrollController = null;
+    this._avatarUpload?.cancel();
   }
 
   get hasSelfIntro(): boolean {
@@ -277,28 +280,21 @@ export class EditInfoController extends ProfileFieldsController {
       Log.e(`avatar crop failed: ${String(e)}`, TAG);
       AppToast.showCenter('裁剪图片失败');
       return;
+    } finally {
+      releaseLocalImage(path);
     }
     if (!cropped) return;
-    const loading = LoadingDialog.show('加载中');
-    await new Promise<void>((resolve) => {
-      const done = async (imageId: number | undefined) => {
-        if (typeof imageId !== 'number' || imageId <= 0) {
-          loading.hide();
-          AppToast.showCenter('上传失败');
-          resolve();
-          return;
-        }
-        const res = await AccountManager.updateInfo(AccountInfoField.avatar, imageId);
-        loading.hide();
-        AppToast.showCenter(res.success ? '头像更新成功' : res.errorMsg);
-        resolve();
-      };
-      try {
-        NativeServicePlugin.uploadOneImage(cropped, { onProgress: () => undefined, onComplete: (id) => void done(id) });
-      } catch (e) {
-        Log.e(`avatar upload did not start: ${String(e)}`, TAG);
-        void done(undefined);
-      }
-    });
+    try {
+      const outcome = await uploadAndSave(cropped, (imageId) => AccountManager.updateInfo(AccountInfoField.avatar, imageId), {
+        onTask: (task) => (this._avatarUpload = task),
+      });
+      if (this.isClosed) return;
+      if (!outcome) AppToast.showCenter('上传失败');
+      else AppToast.showCenter(outcome.saved.success ? '头像更新成功' : outcome.saved.errorMsg);
+    } finally {
+      this._avatarUpload = undefined;
+      // The page shows the server's avatar, never the local file.
+      releaseLocalImage(cropped);
+    }
   }
 }

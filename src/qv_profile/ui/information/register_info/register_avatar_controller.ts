@@ -8,7 +8,8 @@ import { AccountInfoField } from '../../../../qv_app_core/account/account_info_f
 import { AccountManager } from '../../../../qv_app_core/account/account_manager';
 import { Gender } from '../../../../qv_app_core/models/gender';
 import type { ApiResponse } from '../../../../qv_app_core/network/api_response';
-import { AlbumService, type PickedFile } from '../../../../qv_app_core/services/album_service';
+import { AlbumService, releaseLocalImage, type PickedFile } from '../../../../qv_app_core/services/album_service';
+import { uploadImage, type ImageUploadTask } from '../../../../qv_app_core/services/image_upload';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../qv_app_core/utils/log';
 
@@ -22,8 +23,7 @@ export enum UploadState {
   reviewFailed = 3,
 }
 
-/** An upload that reports nothing for this long has failed; a late answer is then ignored. */
-export const UPLOAD_STALL_MS = 60_000;
+export { UPLOAD_STALL_MS } from '../../../../qv_app_core/services/image_upload';
 
 export function genderHint(gender: Gender): string {
   return gender === Gender.male ? '选择一张氛围感照片作为你的头像' : '上传一张氛围感，唯美感的美照作为你的头像';
@@ -69,7 +69,7 @@ export class RegisterAvatarController extends Controller {
   progress = 0;
   readonly gender: Gender;
   private _uploadSeq = 0;
-  private _stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private _task: ImageUploadTask | undefined;
   private readonly _deps: RegisterAvatarDeps;
 
   /** With a refusal text the flow starts refused (the re-upload sheet). */
@@ -96,9 +96,10 @@ export class RegisterAvatarController extends Controller {
   }
 
   override onClose(): void {
-    this._clearStall();
     // Any answer still on its way belongs to no one now.
     this._uploadSeq++;
+    this._task?.cancel();
+    releaseLocalImage(this.localPath);
     Log.d('onClose RegisterAvatarController', TAG);
   }
 
@@ -116,8 +117,12 @@ export class RegisterAvatarController extends Controller {
   async selectFromAlbum(): Promise<void> {
     try {
       const picked = await this._deps.pick();
-      if (!picked || this.isClosed) return;
-      await this._cropImage(picked.path);
+      if (!picked) return;
+      try {
+        if (!this.isClosed) await this._cropImage(picked.path);
+      } finally {
+        releaseLocalImage(picked.path);
+      }
     } catch (e) {
       Log.e(`selectFromAlbum failed: ${String(e)}`, TAG);
     }
@@ -132,9 +137,18 @@ export class RegisterAvatarController extends Controller {
       this._deps.toast('裁剪图片失败');
       return;
     }
-    if (!cropped || this.isClosed) return;
-    runInAction(() => (this.localPath = cropped));
+    if (!cropped) return;
+    if (this.isClosed) {
+      releaseLocalImage(cropped);
+      return;
+    }
+    this._setLocalPath(cropped);
     this._uploadImage(cropped);
+  }
+
+  private _setLocalPath(path: string): void {
+    if (this.localPath !== path) releaseLocalImage(this.localPath);
+    runInAction(() => (this.localPath = path));
   }
 
   private _uploadImage(path: string): void {
@@ -144,38 +158,18 @@ export class RegisterAvatarController extends Controller {
       this.progress = 0;
       this.hint = genderHint(this.gender);
     });
-    let ended = false;
-    // Exactly one end per upload: the first of completion and stall wins.
-    const end = (imageId: number | undefined) => {
-      if (ended || seq !== this._uploadSeq || this.isClosed) return;
-      ended = true;
-      this._clearStall();
+    this._task?.cancel();
+    const task = uploadImage(path, {
+      start: this._deps.upload,
+      onProgress: (p) => {
+        if (seq === this._uploadSeq && !this.isClosed) runInAction(() => (this.progress = p));
+      },
+    });
+    this._task = task;
+    void task.done.then((imageId) => {
+      if (seq !== this._uploadSeq || this.isClosed) return;
       void this._submitAvatar(imageId, seq);
-    };
-    this._armStall(() => end(undefined));
-    try {
-      this._deps.upload(path, {
-        onProgress: (p) => {
-          if (ended || seq !== this._uploadSeq || this.isClosed) return;
-          this._armStall(() => end(undefined));
-          runInAction(() => (this.progress = Math.max(0, Math.min(1, Number.isFinite(p) ? p : 0))));
-        },
-        onComplete: (id) => end(id),
-      });
-    } catch (e) {
-      Log.e(`upload did not start: ${String(e)}`, TAG);
-      end(undefined);
-    }
-  }
-
-  private _armStall(onStall: () => void): void {
-    this._clearStall();
-    this._stallTimer = setTimeout(onStall, UPLOAD_STALL_MS);
-  }
-
-  private _clearStall(): void {
-    if (this._stallTimer !== undefined) clearTimeout(this._stallTimer);
-    this._stallTimer = undefined;
+    });
   }
 
   private async _submitAvatar(imageId: number | undefined, seq: number): Promise<void> {
@@ -205,10 +199,8 @@ export class RegisterAvatarController extends Controller {
 
   onRetrySelection(): void {
     if (this.gender === Gender.male) {
-      runInAction(() => {
-        this.uploadState = UploadState.none;
-        this.localPath = '';
-      });
+      this._setLocalPath('');
+      runInAction(() => (this.uploadState = UploadState.none));
       return;
     }
     void this.showGuideSheet();

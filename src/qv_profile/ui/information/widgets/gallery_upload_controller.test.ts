@@ -7,6 +7,8 @@ import { Gender } from '../../../../qv_app_core/models/gender';
 import { ImageModel } from '../../../../qv_app_core/models/image_model';
 import { MemberInfo } from '../../../../qv_app_core/models/member_info';
 import { ApiResponse } from '../../../../qv_app_core/network/api_response';
+import { heldLocalImageCount, localImageUrl } from '../../../../qv_app_core/services/album_service';
+import { UPLOAD_STALL_MS } from '../../../../qv_app_core/services/image_upload';
 import { EditMode, GalleryUploadController, UploadState, type GalleryUploadDeps } from './gallery_upload_controller';
 
 const ok = (data: Record<string, unknown> = {}) => new ApiResponse({ ret: 1, msg: '', data });
@@ -155,5 +157,116 @@ describe('GalleryUploadController uploads', () => {
     account.saveFieldGalleryItem(photo(5), 0);
     expect(c.uploadState).toBe(UploadState.success);
     expect(c.imageUrl).toBe('p5.jpg');
+  });
+
+  it.each([
+    ['refused by the server', refused(-3), '上传失败', false],
+    ['lost on the way', refused(0, ''), null, true],
+  ] as const)('a replacement %s shows the photo the server still holds, and the failure', async (_n, answer, toast, dialog) => {
+    setup([photo(1), photo(2)]);
+    let answerNow: ApiResponse = answer;
+    const { c, toasts, failed, uploads } = slot(1, EditMode.deletable, {
+      actionSheet: async () => 0,
+      updateGallery: async (_g, _id, i) =>
+        answerNow.success ? (Registry.find(AccountController).saveFieldGalleryItem(photo(9), i), answerNow) : answerNow,
+    });
+    await c.onReplaceButtonTap();
+    await settle();
+    expect(c.localPath).toBe('');
+    expect(c.imageUrl).toBe('p2.jpg');
+    expect(c.uploadState).toBe(UploadState.success);
+    if (toast) expect(toasts).toEqual([toast]);
+    else expect(toasts).toEqual([]);
+    expect(failed).toHaveLength(dialog ? 1 : 0);
+    if (!dialog) return;
+    // The retry sends the kept picture again, without a new pick.
+    answerNow = ok({ gid: 9 });
+    failed[0].onRetry!();
+    await settle();
+    expect(uploads).toEqual(['cut.jpg', 'cut.jpg']);
+    expect(c.imageUrl).toBe('p9.jpg');
+    expect(toasts).toEqual(['照片更换成功']);
+  });
+});
+
+describe('GalleryUploadController stalls', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('an upload silent for the limit ends in "上传失败" with a retry, and its late answer is ignored', async () => {
+    setup([]);
+    const callbacks: Array<{ onProgress(p: number): void; onComplete(id: number | undefined): void }> = [];
+    let hidden = 0;
+    const created: number[] = [];
+    const { c, failed } = slot(0, EditMode.deletable, {
+      upload: (_p, cb) => void callbacks.push(cb),
+      showLoading: () => ({ hide: () => void hidden++ }),
+      createGallery: async (i, id) => (created.push(id), Registry.find(AccountController).saveFieldGalleryItem(photo(9), i), ok({ gid: 9 })),
+    });
+    await c.selectFromAlbum();
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1000);
+    // Progress is a sign of life: the limit starts again.
+    callbacks[0].onProgress(0.4);
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+    expect(c.uploadState).toBe(UploadState.uploading);
+    expect(c.progress).toBe(0.4);
+    expect(hidden).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.uploadState).toBe(UploadState.uploadFailed);
+    expect(hidden).toBe(1);
+    expect(failed).toEqual([expect.objectContaining({ netFailed: true })]);
+    callbacks[0].onComplete(55);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(created).toEqual([]);
+    failed[0].onRetry!();
+    expect(c.uploadState).toBe(UploadState.uploading);
+    callbacks[1].onComplete(56);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(created).toEqual([56]);
+    expect(c.uploadState).toBe(UploadState.success);
+  });
+
+  it('a slot that closes mid-upload ends the wait and opens nothing', async () => {
+    setup([]);
+    let hidden = 0;
+    const { c, failed } = slot(0, EditMode.deletable, { upload: () => undefined, showLoading: () => ({ hide: () => void hidden++ }) });
+    await c.selectFromAlbum();
+    Registry.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hidden).toBe(1);
+    expect(failed).toEqual([]);
+  });
+});
+
+describe('GalleryUploadController pictures in memory', () => {
+  let n = 0;
+  beforeEach(() => {
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:p${++n}`, revokeObjectURL: vi.fn() }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('frees the album picture after the crop, and each cropped picture once it is replaced or the slot closes', async () => {
+    setup([]);
+    const base = heldLocalImageCount();
+    const blob = new Blob(['x']);
+    const crops: string[] = [];
+    const { c } = slot(0, EditMode.deletable, {
+      pick: async () => ({ path: localImageUrl(blob) }),
+      crop: async () => (crops.push(localImageUrl(blob)), crops[crops.length - 1]),
+      createGallery: async () => refused(-1),
+    });
+    await c.selectFromAlbum();
+    await settle();
+    // The failed new photo stays on show for a retry; the album's copy is gone.
+    expect(c.localPath).toBe(crops[0]);
+    expect(heldLocalImageCount()).toBe(base + 1);
+    await c.selectFromAlbum();
+    await settle();
+    expect(c.localPath).toBe(crops[1]);
+    expect(heldLocalImageCount()).toBe(base + 1);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(crops[0]);
+    Registry.reset();
+    expect(heldLocalImageCount()).toBe(base);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(crops[1]);
   });
 });

@@ -15,7 +15,8 @@ import type { GalleryItemInfo } from '../../../../qv_app_core/models/gallery_ite
 import { Gender } from '../../../../qv_app_core/models/gender';
 import type { ApiResponse } from '../../../../qv_app_core/network/api_response';
 import { RouterManager } from '../../../../qv_app_core/router/router_manager';
-import { AlbumService, type PickedFile } from '../../../../qv_app_core/services/album_service';
+import { AlbumService, releaseLocalImage, type PickedFile } from '../../../../qv_app_core/services/album_service';
+import { uploadAndSave, type ImageUploadTask } from '../../../../qv_app_core/services/image_upload';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../../qv_app_core/utils/parse_utils';
@@ -112,6 +113,9 @@ export class GalleryUploadController extends Controller {
   replacedLow = false;
   private readonly _deps: GalleryUploadDeps;
   private _failed: { entry?: NavEntry; done: Promise<unknown> } | undefined;
+  // The cropped picture this slot holds: shown while new, kept for a retry after a failure.
+  private _held = '';
+  private _task: ImageUploadTask | undefined;
   private readonly _onGalleriesChanged = () => this._loadGalleryData();
 
   constructor(
@@ -156,6 +160,8 @@ export class GalleryUploadController extends Controller {
 
   override onClose(): void {
     EventBus.instance.off(EventTopics.galleriesChanged, this._onGalleriesChanged);
+    this._task?.cancel();
+    runInAction(() => this._hold(''));
     Log.d(`didClose GalleryUploadController ${this.index}`, TAG);
   }
 
@@ -167,7 +173,7 @@ export class GalleryUploadController extends Controller {
         this.uploadState = UploadState.success;
         this.progress = 1;
       } else {
-        this.localPath = '';
+        this._hold('');
         this.galleryItem = null;
         this.uploadState = UploadState.none;
         this.progress = 0;
@@ -236,7 +242,7 @@ export class GalleryUploadController extends Controller {
       loading.hide();
     }
     if (res.success) {
-      runInAction(() => (this.localPath = ''));
+      runInAction(() => this._hold(''));
       this._loadGalleryData();
       this._deps.toast('照片删除成功');
     } else {
@@ -248,7 +254,12 @@ export class GalleryUploadController extends Controller {
     try {
       const picked = await this._deps.pick();
       if (!picked) return;
-      await this._cropImage(picked.path);
+      try {
+        await this._cropImage(picked.path);
+      } finally {
+        // The album's picture is shown no more once the crop screen closed.
+        releaseLocalImage(picked.path);
+      }
     } catch (e) {
       Log.e(`selectFromAlbum failed: ${String(e)}`, TAG);
     }
@@ -275,50 +286,47 @@ export class GalleryUploadController extends Controller {
     if (failed?.entry) this._deps.closeEntry(failed.entry);
   }
 
+  /** Makes `path` the held picture (shown as the slot's local file), freeing the one it replaces. */
+  private _hold(path: string): void {
+    if (this._held !== '' && this._held !== path) releaseLocalImage(this._held);
+    this._held = path;
+    this.localPath = path;
+  }
+
   private _uploadImage(path: string, isReplace: boolean): void {
+    if (this.isClosed) return;
     runInAction(() => {
-      this.localPath = path;
+      this._hold(path);
       this.uploadState = UploadState.uploading;
       this.progress = 0;
     });
-    const loading = this._deps.showLoading();
-    let ended = false;
-    const end = (imageId: number | undefined) => {
-      if (ended) return;
-      ended = true;
-      void this._submitGallery(imageId, isReplace, loading);
-    };
-    try {
-      this._deps.upload(path, {
-        onProgress: (p) => {
-          if (ended || this.isClosed) return;
-          const v = Number.isFinite(p) ? Math.max(0, Math.min(1, p)) : 0;
-          runInAction(() => (this.progress = v));
-        },
-        onComplete: (id) => end(typeof id === 'number' && Number.isFinite(id) && id > 0 ? id : undefined),
+    void uploadAndSave(path, (imageId) => this._saveGallery(imageId, isReplace), {
+      start: this._deps.upload,
+      showLoading: this._deps.showLoading,
+      onTask: (task) => (this._task = task),
+      onProgress: (p) => {
+        if (!this.isClosed) runInAction(() => (this.progress = p));
+      },
+    })
+      .then((outcome) => {
+        if (this.isClosed) return;
+        if (!outcome) this._handleUploadFailure(true);
+        else this._onGallerySaved(outcome.saved, isReplace);
+      })
+      .catch((e: unknown) => {
+        Log.e(`gallery save failed: ${String(e)}`, TAG);
+        if (!this.isClosed) this._handleUploadFailure(true);
       });
-    } catch (e) {
-      Log.e(`upload did not start: ${String(e)}`, TAG);
-      end(undefined);
-    }
   }
 
-  private async _submitGallery(imageId: number | undefined, isReplace: boolean, loading: LoadingHandle): Promise<void> {
-    if (imageId === undefined) {
-      loading.hide();
-      this._handleUploadFailure(true);
-      return;
-    }
-    let res: ApiResponse;
-    try {
-      const item = this.galleryItem;
-      res =
-        !isReplace || !item
-          ? await this._deps.createGallery(this._galleries.length, imageId)
-          : await this._deps.updateGallery(item.id, imageId, this.index);
-    } finally {
-      loading.hide();
-    }
+  private _saveGallery(imageId: number, isReplace: boolean): Promise<ApiResponse> {
+    const item = this.galleryItem;
+    return !isReplace || !item
+      ? this._deps.createGallery(this._galleries.length, imageId)
+      : this._deps.updateGallery(item.id, imageId, this.index);
+  }
+
+  private _onGallerySaved(res: ApiResponse, isReplace: boolean): void {
     if (res.success) {
       if (res.dataMap['gid'] !== undefined && res.dataMap['gid'] !== null) this._handleUploadSuccess(isReplace);
       else this._handleReviewFailed(ParseUtils.parseStr(res.dataMap['ir']));
@@ -346,14 +354,23 @@ export class GalleryUploadController extends Controller {
 
   private _handleReviewFailed(message: string): void {
     runInAction(() => {
-      this.localPath = '';
+      this._hold('');
       this.uploadState = this.galleryItem ? UploadState.success : UploadState.reviewFailed;
     });
     this._showFailedDialog({ errMsg: message });
   }
 
   private _handleUploadFailure(netFailed: boolean): void {
-    runInAction(() => (this.uploadState = this.galleryItem ? UploadState.success : UploadState.uploadFailed));
+    runInAction(() => {
+      if (this.galleryItem) {
+        // A refused replacement: the server still holds the old photo, so that is what shows;
+        // the new picture is only kept for a retry.
+        this.localPath = '';
+        this.uploadState = UploadState.success;
+      } else {
+        this.uploadState = UploadState.uploadFailed;
+      }
+    });
     if (netFailed) this._showFailedDialog({ netFailed: true });
     else this._deps.toast('上传失败');
   }
@@ -374,8 +391,8 @@ export class GalleryUploadController extends Controller {
   }
 
   retryUpload(): void {
-    if (this.localPath === '') return;
+    if (this._held === '' || this.uploadState === UploadState.uploading) return;
     this._failed = undefined;
-    this._uploadImage(this.localPath, this.galleryItem !== null);
+    this._uploadImage(this._held, this.galleryItem !== null);
   }
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Nav, useNavEntry } from '../../../../kit/nav';
 import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
+import { localImageUrl, releaseLocalImage } from '../../../../qv_app_core/services/album_service';
 import { loadImage } from '../../../../qv_app_core/utils/image_load';
 import styles from './image_crop.module.css';
 
@@ -33,7 +34,7 @@ export async function cropToJpeg(source: string, area: Area): Promise<string> {
     canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY),
   );
   if (!blob) throw new Error('JPEG encoding failed');
-  return URL.createObjectURL(blob);
+  return localImageUrl(blob);
 }
 
 type CropAnswer = { path: string } | { error: unknown };
@@ -62,7 +63,10 @@ function CropScreen({ source, title, aspect, tip = '', testId = 'image-crop' }: 
     if (!area || busy) return;
     setBusy(true);
     cropToJpeg(source, area).then(
-      (path) => Nav.close(entry, { path } satisfies CropAnswer),
+      (path) => {
+        // Nobody waits for a cut that finished after its screen was closed.
+        if (!Nav.close(entry, { path } satisfies CropAnswer)) releaseLocalImage(path);
+      },
       (error: unknown) => Nav.close(entry, { error } satisfies CropAnswer),
     );
   });

@@ -10,6 +10,8 @@ import { UserTipInfo } from '../../../../../qv_app_core/models/user_tip_info';
 import { api } from '../../../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../../../qv_app_core/network/api_response';
 import { AlbumService } from '../../../../../qv_app_core/services/album_service';
+import { LoadingDialog } from '../../../../../qv_app_core/components/loading_dialog/loading_dialog';
+import { UPLOAD_STALL_MS } from '../../../../../qv_app_core/services/image_upload';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
 import { ProfileModule } from '../../../../profile_module';
 import { StarlightAdviceDialog } from './starlight_advice_dialog';
@@ -105,5 +107,28 @@ describe('StarlightSupplementController', () => {
     expect(await c.submit()).toBe(false);
     expect(toasts).toEqual(['上传失败，请重试', '请至少上传一张图片']);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a stalled proof upload ends after the limit with a failure and the overlay gone', async () => {
+    vi.useFakeTimers();
+    try {
+      signIn(null);
+      const hide = vi.fn();
+      vi.spyOn(LoadingDialog, 'show').mockReturnValue({ hide });
+      vi.spyOn(AlbumService.instance, 'pickImageFromGallery').mockResolvedValue({ path: 'p.jpg' } as never);
+      let late: OneImageUploadCallback | undefined;
+      vi.spyOn(NativeServicePlugin, 'uploadOneImage').mockImplementation((_p: string, cb: OneImageUploadCallback) => void (late = cb));
+      const c = Registry.put(new StarlightSupplementController('s1'));
+      const done = c.selectAndUploadImage();
+      await vi.advanceTimersByTimeAsync(UPLOAD_STALL_MS);
+      await done;
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual(['上传失败，请重试']);
+      late?.onComplete(7);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.uploadedImages).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,7 +4,6 @@ import { Controller } from '../../../../../kit/controller';
 import { Nav, useNavEntry, useOwnedController } from '../../../../../kit/nav';
 import { Registry } from '../../../../../kit/registry';
 import { px, u } from '../../../../../kit/units';
-import { NativeServicePlugin } from '../../../../../plugins/native_service_plugin/native_service_plugin';
 import { AccountController } from '../../../../../qv_app_core/account/account_controller';
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
 import { SheetTopIndicator } from '../../../../../qv_app_core/components/bottom_sheet/sheet_top_indicator';
@@ -12,7 +11,8 @@ import { CommonButtonWidget } from '../../../../../qv_app_core/components/common
 import { DashedBorderWidget } from '../../../../../qv_app_core/components/dashed_border/dashed_border_widget';
 import { ImageView } from '../../../../../qv_app_core/components/image_view/image_view';
 import { LoadingDialog } from '../../../../../qv_app_core/components/loading_dialog/loading_dialog';
-import { AlbumService } from '../../../../../qv_app_core/services/album_service';
+import { AlbumService, releaseLocalImage } from '../../../../../qv_app_core/services/album_service';
+import { uploadAndSave, type ImageUploadTask } from '../../../../../qv_app_core/services/image_upload';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../../qv_app_core/utils/log';
 import { PBAssets } from '../profile_building_assets';
@@ -46,42 +46,45 @@ export class StarlightSupplementController extends Controller {
     }
     try {
       const picked = await AlbumService.instance.pickImageFromGallery();
-      if (!picked || this.isClosed) return;
-      await this._upload(picked.path);
+      if (!picked) return;
+      if (this.isClosed) releaseLocalImage(picked.path);
+      else await this._upload(picked.path);
     } catch (e) {
       Log.e(`proof pick failed: ${String(e)}`, TAG);
     }
   }
 
-  private _upload(path: string): Promise<void> {
-    const loading = LoadingDialog.show('加载中');
-    return new Promise<void>((resolve) => {
-      try {
-        NativeServicePlugin.uploadOneImage(path, {
-          onProgress: () => undefined,
-          onComplete: (imageId) => {
-            loading.hide();
-            if (typeof imageId === 'number' && imageId > 0) {
-              // A fourth may not slip in while three were on their way.
-              if (this.uploadedImages.length < MAX_PROOFS) runInAction(() => this.uploadedImages.push({ localPath: path, imageId }));
-            } else {
-              AppToast.showCenter('上传失败，请重试');
-            }
-            resolve();
-          },
-        });
-      } catch (e) {
-        Log.e(`proof upload did not start: ${String(e)}`, TAG);
-        loading.hide();
-        AppToast.showCenter('上传失败');
-        resolve();
+  private _task: ImageUploadTask | undefined;
+
+  override onClose(): void {
+    this._task?.cancel();
+    for (const image of this.uploadedImages) releaseLocalImage(image.localPath);
+  }
+
+  private async _upload(path: string): Promise<void> {
+    let kept = false;
+    try {
+      const outcome = await uploadAndSave(path, async (imageId) => imageId, { onTask: (task) => (this._task = task) });
+      if (this.isClosed) return;
+      if (!outcome) {
+        AppToast.showCenter('上传失败，请重试');
+      } else if (this.uploadedImages.length < MAX_PROOFS) {
+        // A fourth may not slip in while three were on their way.
+        runInAction(() => this.uploadedImages.push({ localPath: path, imageId: outcome.imageId }));
+        kept = true;
       }
-    });
+    } finally {
+      this._task = undefined;
+      // The thumbnail shows the picture until it is removed or the sheet closes.
+      if (!kept) releaseLocalImage(path);
+    }
   }
 
   removeImage(index: number): void {
     if (index < 0 || index >= this.uploadedImages.length) return;
+    const [removed] = this.uploadedImages.slice(index, index + 1);
     runInAction(() => this.uploadedImages.splice(index, 1));
+    releaseLocalImage(removed.localPath);
   }
 
   /** True after the server took the proofs. */
