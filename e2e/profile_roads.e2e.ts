@@ -15,7 +15,16 @@ const LOW = memberOf(28);
 const ADVICE = memberOf(32);
 const EDITOR = memberOf(13);
 
-const NO_TIPS = { rejectavatar: '', sl_fd_typ: 0, sl_fd_id: '', sl_fd: '', del_flag: 0, ban_time_left: 0, del_desc: '', low_level: 0 };
+const NO_TIPS = {
+  rejectavatar: '',
+  sl_fd_typ: 0,
+  sl_fd_id: '',
+  sl_fd: '',
+  del_flag: 0,
+  ban_time_left: 0,
+  del_desc: '',
+  low_level: 0,
+};
 
 // The page on top; pages below stay mounted, hidden.
 const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
@@ -28,7 +37,9 @@ async function signIn(page: Page, request: APIRequestContext, phone: string) {
 /** The first `n` gallery photos the member has, still approved. */
 async function galleryOf(request: APIRequestContext, mid: number, n: number) {
   const { member } = await testPath(request, 'member', { mid });
-  return (member.gallery as Array<{ id: number; img: number }>).slice(0, n).map((g) => ({ id: g.id, img: g.img, status: 1 }));
+  return (member.gallery as Array<{ id: number; img: number }>)
+    .slice(0, n)
+    .map((g) => ({ id: g.id, img: g.img, status: 1 }));
 }
 
 /** The black submit button is usable; its grey form does nothing. */
@@ -47,12 +58,18 @@ async function pickAndCrop(page: Page, open: () => Promise<void>) {
   await expect(crop).toHaveCount(0);
 }
 
-test('a male member with two photos adds the missing two through the gallery wizard', async ({ page, request }) => {
+test('a male member with two photos adds the missing two through the gallery wizard', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   // Two photos and no pending tip: the feed offers the upload banner.
   const two = [...(await galleryOf(request, WIZARD.mid, 2))];
   while (two.length < 2) two.push(...(await galleryOf(request, memberOf(2).mid, 2 - two.length)));
-  await testPath(request, 'member_patch', { mid: WIZARD.mid, patch: { gallery: two, userTips: NO_TIPS, spamInfo: null } });
+  await testPath(request, 'member_patch', {
+    mid: WIZARD.mid,
+    patch: { gallery: two, userTips: NO_TIPS, spamInfo: null },
+  });
   await signIn(page, request, WIZARD.phone);
 
   const banner = page.getByTestId('feed-banner');
@@ -89,12 +106,18 @@ test('a male member with two photos adds the missing two through the gallery wiz
   expect(member.gallery).toHaveLength(4);
 });
 
-test('a male member flagged for low-quality photos replaces each of his first four', async ({ page, request }) => {
+test('a male member flagged for low-quality photos replaces each of his first four', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const four = await galleryOf(request, LOW.mid, 4);
   while (four.length < 4) four.push(...(await galleryOf(request, memberOf(4).mid, 4 - four.length)));
   const before = four.map((g) => g.img);
-  await testPath(request, 'member_patch', { mid: LOW.mid, patch: { gallery: four, userTips: { ...NO_TIPS, low_level: 1 }, spamInfo: null } });
+  await testPath(request, 'member_patch', {
+    mid: LOW.mid,
+    patch: { gallery: four, userTips: { ...NO_TIPS, low_level: 1 }, spamInfo: null },
+  });
   await signIn(page, request, LOW.phone);
 
   await page.getByTestId('feed-banner').getByText('立即优化').click();
@@ -127,7 +150,11 @@ test('the starlight advice dialog upgrades the nameplate on the main page', asyn
   test.setTimeout(60_000);
   await testPath(request, 'member_patch', {
     mid: ADVICE.mid,
-    patch: { starlight: { title: '爱跑步的程序员', desc: '' }, userTips: { ...NO_TIPS, sl_fd_typ: 1, sl_fd_id: 'adv-32', sl_fd: '周末骑行的摄影师' }, spamInfo: null },
+    patch: {
+      starlight: { title: '爱跑步的程序员', desc: '' },
+      userTips: { ...NO_TIPS, sl_fd_typ: 1, sl_fd_id: 'adv-32', sl_fd: '周末骑行的摄影师' },
+      spamInfo: null,
+    },
   });
   await signIn(page, request, ADVICE.phone);
 
@@ -150,11 +177,20 @@ test('the starlight advice dialog upgrades the nameplate on the main page', asyn
   await expect(dialog).toHaveCount(0);
 });
 
-test('on the edit page a female member changes her nameplate, height, labels and purposes', async ({ page, request }) => {
+test('on the edit page a female member changes her nameplate, height, labels and purposes', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   await testPath(request, 'member_patch', {
     mid: EDITOR.mid,
-    patch: { starlight: { title: '爱看展的胶片摄影师', desc: '' }, height: 0, friendshipPurpose: [], userTips: NO_TIPS, spamInfo: null },
+    patch: {
+      starlight: { title: '爱看展的胶片摄影师', desc: '' },
+      height: 0,
+      friendshipPurpose: [],
+      userTips: NO_TIPS,
+      spamInfo: null,
+    },
   });
   await signIn(page, request, EDITOR.phone);
   await page.getByTestId('tab-3').click();
@@ -232,7 +268,9 @@ test('on the edit page a female member changes her nameplate, height, labels and
   const { member } = await testPath(request, 'member', { mid: EDITOR.mid });
   expect(member.starlight).toMatchObject({ title: '会做饭的旅行家' });
   expect(member.height).toBe(height);
-  const saved = [...member.personal_label.personality, ...member.personal_label.hobby].map((l: { title: string }) => l.title);
+  const saved = [...member.personal_label.personality, ...member.personal_label.hobby].map(
+    (l: { title: string }) => l.title,
+  );
   expect(saved.sort()).toEqual([...chosen].sort());
   expect(member.friendship_purpose).toEqual([second, first]);
 });
