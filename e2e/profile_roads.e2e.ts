@@ -9,11 +9,11 @@ import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from '.
  */
 
 const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
-// Seeded members 26, 28 and 32 are male, 13 is female; this file alone uses them.
+// Seeded members 26, 28 and 32 are male, 9 is female; this file alone uses them.
 const WIZARD = memberOf(26);
 const LOW = memberOf(28);
 const ADVICE = memberOf(32);
-const EDITOR = memberOf(13);
+const EDITOR = memberOf(9);
 
 const NO_TIPS = {
   rejectavatar: '',
