@@ -40,6 +40,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'mock_server/**/*.test.ts'],
       css: { modules: { classNameStrategy: 'non-scoped' } },
       restoreMocks: true,
+      // A passing run prints its summary; a failing test keeps its own output.
+      silent: 'passed-only',
+      reporters: ['minimal'],
     },
   };
 });
