@@ -61,7 +61,9 @@ test('the consent dialog\'s "《用户协议》" opens the agreement itself, not
   const frame = web.frameLocator('iframe');
   await expect(frame.getByRole('heading', { name: 'Quenvale用户协议' })).toBeVisible();
   await expect(frame.getByText('你应当年满18周岁')).toBeVisible();
+  // Not a second copy of the app inside the page: no consent dialog, no page of its own.
   await expect(frame.getByTestId('license-dialog')).toHaveCount(0);
+  await expect(frame.locator('.qv-page')).toHaveCount(0);
   await shot(page, 'debug_01_user_agreement');
 });
 
