@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { mockProxy } from './mock_server/mock_paths.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -17,16 +18,8 @@ export default defineConfig(({ mode }) => {
     server: {
       host: true,
       port: Number(env.DEV_PORT || 5173),
-      proxy: {
-        '/app': `http://127.0.0.1:${mockPort}`,
-        '/chat': `http://127.0.0.1:${mockPort}`,
-        '/communitygovern': `http://127.0.0.1:${mockPort}`,
-        '/upload': `http://127.0.0.1:${mockPort}`,
-        '/files': `http://127.0.0.1:${mockPort}`,
-        '/im': { target: `ws://127.0.0.1:${mockPort}`, ws: true },
-        '/__test': `http://127.0.0.1:${mockPort}`,
-        '/__carrier': `http://127.0.0.1:${mockPort}`,
-      },
+      // Every path the mock serves, from the one list kept beside it.
+      proxy: mockProxy(mockPort),
     },
     build: {
       target: 'es2020',

@@ -116,6 +116,33 @@ describe('mock server core', () => {
     expect((await app.inject({ method: 'GET', url: '/assets/x.js' })).body).toContain('console');
     expect((await app.inject({ method: 'GET', url: '/home/deep' })).body).toContain('app');
     expect((await app.inject({ method: 'GET', url: '/app/unknown' })).statusCode).toBe(404);
+    // Only the app's own addresses fall back: a missing file or service page is missing.
+    for (const url of ['/h5/unknown.html', '/assets/missing.js', '/im/ws', '/__alipay/x']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect([url, res.statusCode, res.body.includes('<html>app</html>')]).toEqual([url, 404, false]);
+    }
+  });
+
+  it('answers the preflight of another origin and lets it read the reply', async () => {
+    const { app } = await server();
+    const origin = 'http://localhost:5173';
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/app/echo?sign=x',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,user-tag' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    expect(pre.headers['access-control-allow-headers']).toBe('content-type,user-tag');
+    expect(pre.headers['access-control-allow-credentials']).toBeUndefined();
+    const raw = '{"x":2}';
+    const res = await app.inject({ method: 'POST', url: `/app/echo${signed(raw).url}`, payload: raw, headers: { ...signed(raw).headers, origin } });
+    expect(res.json().data.got).toBe(2);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-expose-headers']).toBe('user-status');
+    // Same-origin calls carry no CORS headers.
+    const plain = await app.inject({ method: 'GET', url: '/__health' });
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('reads dotenv text', () => {

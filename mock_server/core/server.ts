@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createContext, type MockContext } from './context';
+import { isMockPath } from '../mock_paths';
 import { fail } from './envelope';
 import { envValue } from './env';
 import { createState, issueToken, revokeTokens, type MockState } from './state';
@@ -28,8 +29,12 @@ export interface MockServer {
   ctx: MockContext;
 }
 
-// Paths of the backend itself: never answered with the app's index.html.
-const API_PREFIXES = ['/app/', '/chat/', '/communitygovern/', '/upload/', '/files/', '/im', '/__test/'];
+/** The app's own addresses: a page path without a file extension, outside the backend's paths. */
+function isAppAddress(path: string): boolean {
+  if (isMockPath(path)) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.') || last === 'index.html';
+}
 
 /** Imports every route file (`export default function register(app, ctx)`) in name order. */
 export async function loadRoutes(app: FastifyInstance, ctx: MockContext, dir: string = routesDir): Promise<string[]> {
@@ -74,6 +79,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   // Uploads and anything else arrive as bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
+  // The developer options' "local" server is another origin than the page: answer its
+  // preflights and let it read the replies. No cookies are used, so no credentials.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'user-status');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      const asked = request.headers['access-control-request-headers'];
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      if (asked) reply.header('Access-Control-Allow-Headers', asked);
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
   app.get('/__health', async () => ({ ok: true }));
 
   if (testMode) {
@@ -112,9 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
-    if (options.staticDir && request.method === 'GET' && !isApi) {
+    const path = request.url.split(/[?#]/)[0];
+    if (options.staticDir && request.method === 'GET' && isAppAddress(path)) {
       // Client-side routes: the app's own index.html answers.
       return reply.type('text/html').sendFile('index.html');
     }

@@ -5,7 +5,7 @@ import { accountSecrets, ensureMembers, findMemberByPhone, memberOf, type MockMe
 import { imagePath, type MockState } from '../core/state';
 import { galleryImageCase } from './profile_building';
 
-/** Registration helpers: nickname suggestions, example photos, the agreement pages and test scenarios. */
+/** Registration helpers: nickname suggestions, example photos and test scenarios. */
 
 const MALE_NICKNAMES = [
   '晚风拾光', '山野少年', '北岛来信', '追风的鱼', '星河入梦', '听海的人', '白衬衫', '温柔小熊', '阿木的猫', '远方来客',
@@ -16,30 +16,6 @@ const FEMALE_NICKNAMES = [
   '栀子花开', '白桃气泡', '半糖去冰', '棉花糖', '星星眨眼', '芒果布丁', '樱桃小丸子', '温柔本身', '蜜桃乌龙', '小满',
 ];
 const SUGGESTIONS_PER_ANSWER = 10;
-
-/** A page of each agreement, plain enough for the in-app web page. */
-function agreementHtml(title: string, paragraphs: string[]): string {
-  const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title><style>body{margin:0;padding:20px 18px 40px;font:15px/1.75 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333}
-h1{font-size:20px;margin:0 0 16px;color:#111}p{margin:0 0 12px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
-}
-
-const USER_AGREEMENT = agreementHtml('Quenvale用户协议', [
-  '欢迎使用Quenvale。本协议是你与Quenvale之间关于使用本服务所订立的协议，请你仔细阅读。',
-  '一、你应当年满18周岁，并保证注册信息真实、准确、完整。',
-  '二、你应遵守法律法规及社区规范，不得发布违法、骚扰、欺诈或侵犯他人权益的内容。',
-  '三、我们会尽力保障服务稳定，但因不可抗力或第三方原因造成的中断，我们将及时告知并尽快恢复。',
-  '四、你可以随时在设置中注销账号，注销后你的资料将按照《隐私政策》的约定处理。',
-]);
-
-const PRIVACY_POLICY = agreementHtml('Quenvale隐私政策', [
-  '我们非常重视你的个人信息保护。本政策说明我们如何收集、使用、存储和保护你的信息。',
-  '一、我们收集的信息：手机号（用于登录）、你主动填写的资料与照片、经你授权的位置信息。',
-  '二、信息的使用：用于账号注册、为你推荐同城用户、计算与他人的距离，以及保障账号安全。',
-  '三、信息的共享：未经你同意，我们不会向第三方共享你的个人信息，法律法规另有规定的除外。',
-  '四、你的权利：你可以访问、更正、删除你的个人信息，也可以撤回授权或注销账号。',
-]);
 
 /** Example photos of real members, by example kind. */
 function exampleCase(state: MockState, key: string): unknown[] {
@@ -59,9 +35,6 @@ export default function register(app: FastifyInstance, ctx: MockContext): void {
   ensureMembers(state);
   const cursors = new Map<number, number>();
   ctx.onReset(() => cursors.clear());
-
-  app.get('/h5/user_agreement.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(USER_AGREEMENT));
-  app.get('/h5/privacy_policy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_POLICY));
 
   // Ten suggestions per answer; each answer goes on where the last one stopped.
   ctx.api(

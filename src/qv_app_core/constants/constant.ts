@@ -3,6 +3,8 @@ import { AppLifecycleState } from '../../kit/lifecycle';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
 import { ParseUtils } from '../utils/parse_utils';
+import { devServerDomain, storedDevServer } from '../developer/dev_server';
+import { setStandInBackendBase } from '../../plugins/web_backend';
 import { AppConfig } from './app_config_record';
 import { DeviceInfo } from './device_info';
 
@@ -76,10 +78,14 @@ export class Constant {
     return configuredApiDomain() || `${pageOrigin()}/`;
   }
 
-  /** The base address of every API call; ends in "/". */
+  /**
+   * The base address of every API call, the event stream and the stand-ins' uploads; ends
+   * in "/". In debug builds the stored developer choice counts from the moment the boxes
+   * are open, so the calls of a start made before the choice is applied go there too.
+   */
   static get domain(): string {
     if (!Constant.debug) return Constant.defaultDomain;
-    const custom = Constant._customConfig.get('domain');
+    const custom = Constant._customConfig.get('domain') || devServerDomain(storedDevServer(), Constant.defaultDomain);
     const base = custom || Constant.defaultDomain;
     // The page's own origin keeps its scheme: a dev server has no TLS to switch to.
     if (!custom && !configuredApiDomain()) return base;
@@ -93,9 +99,7 @@ export class Constant {
   /** The developer server environment: 0 production, 1 test, 2 local; always 0 in release builds. */
   static get devEnvironment(): number {
     if (!Constant.debug) return 0;
-    return ParseUtils.parseIntNullable(
-      LocalCache.getSync(LocalCacheValue.developValue, LocalCacheKeys.devServer, { defValue: 0 }),
-    );
+    return storedDevServer();
   }
 
   static get isOnlineServer(): boolean {
@@ -146,3 +150,6 @@ export class Constant {
     runInAction(() => Constant._devEntrance.set(true));
   }
 }
+
+// The browser stand-ins of the native SDKs reach the same backend as the app's calls.
+setStandInBackendBase(() => Constant.domain);

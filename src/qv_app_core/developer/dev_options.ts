@@ -4,6 +4,7 @@ import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
 import { Constant } from '../constants/constant';
 import { Log } from '../utils/log';
 import { ParseUtils } from '../utils/parse_utils';
+import { devServerDomain, hostOf, localServerDefault, storedDevServer, storedLocalServerIp, testApiHost } from './dev_server';
 
 const TAG = 'DeveloperOptions';
 
@@ -14,21 +15,13 @@ export enum DevServer {
   local = 2,
 }
 
-function hostOf(address: string): string {
-  return address.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
-}
-
 /** The test server's API host (build setting), else the production host. */
 export function devTestApiHost(): string {
-  const configured = String(import.meta.env['VITE_API_HOST_DEV'] ?? '').trim();
-  return configured ? hostOf(configured) : DevOptions.productionApiHost;
+  return testApiHost(Constant.defaultDomain);
 }
 
 /** The local server's default address (build setting), else the mock backend's usual one. */
-export function devLocalServerDefault(): string {
-  const configured = String(import.meta.env['VITE_DEV_LOCAL_SERVER'] ?? '').trim();
-  return configured ? hostOf(configured) : '127.0.0.1:4010';
-}
+export const devLocalServerDefault = localServerDefault;
 
 /**
  * The developer's server choice, kept in the developer box. It exists only in debug
@@ -41,9 +34,7 @@ export class DevOptions {
   }
 
   static get dopSer(): number {
-    return ParseUtils.parseIntNullable(
-      LocalCache.getSync(LocalCacheValue.developValue, LocalCacheKeys.devServer, { defValue: 0 }),
-    );
+    return storedDevServer();
   }
 
   static set dopSer(value: number) {
@@ -62,11 +53,7 @@ export class DevOptions {
   }
 
   static get localServerIp(): string {
-    const stored = ParseUtils.parseStr(
-      LocalCache.getSync(LocalCacheValue.developValue, LocalCacheKeys.localServerIp),
-      '',
-    );
-    return stored || devLocalServerDefault();
+    return storedLocalServerIp();
   }
 
   static set localServerIp(value: string) {
@@ -81,7 +68,7 @@ export class DevOptions {
     await native('setScheme', () => NativeServicePlugin.setScheme(!DevOptions.https));
     switch (env) {
       case DevServer.dev:
-        Constant.replaceConfigs({ domain: `https://${devTestApiHost()}/` });
+        Constant.replaceConfigs({ domain: devServerDomain(env, Constant.defaultDomain)! });
         await native('setEnvironment', () => NativeServicePlugin.setEnvironment(true));
         break;
       case DevServer.online:
@@ -89,7 +76,7 @@ export class DevOptions {
         await native('setEnvironment', () => NativeServicePlugin.setEnvironment(false));
         break;
       case DevServer.local:
-        Constant.replaceConfigs({ domain: `http://${DevOptions.localServerIp}/` });
+        Constant.replaceConfigs({ domain: devServerDomain(env, Constant.defaultDomain)! });
         break;
       default:
         break;

@@ -144,14 +144,9 @@ function isAbort(e: unknown): boolean {
 
 /** Streams the generated self-introduction: one signed POST, the text of every complete event in order. */
 export class SSEClient {
-  private readonly _baseUrl: string;
   private _abort: AbortController | undefined;
   private _stream: SSEStream | undefined;
   private _buffer = '';
-
-  constructor() {
-    this._baseUrl = Constant.domain;
-  }
 
   /** Starts a new request (ending the previous one) and gives its stream at once. */
   async requestSSEPost(): Promise<SSEStream> {
@@ -189,7 +184,8 @@ export class SSEClient {
         timedOut = true;
         abort.abort();
       }, SSE_CONNECT_TIMEOUT_MS);
-      const response = await fetch(this._baseUrl + signed.url, {
+      // The domain of this moment: a client alive across a change of server follows it.
+      const response = await fetch(Constant.domain + signed.url, {
         method: 'POST',
         headers,
         body: signed.body,

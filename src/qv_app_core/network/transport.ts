@@ -8,12 +8,14 @@ import { authInterceptor, customLogInterceptor, installInterceptors, retryInterc
 const TAG = 'Http';
 export const CONNECT_TIMEOUT_MS = 15_000;
 
-// One transport for the whole process, rebuilt when the developer options change the server.
+// One transport for the whole process, rebuilt whenever `Constant.domain` changes (the
+// developer options, before and after a restart) and on "event.domain.changed".
 let _transport: AxiosInstance | undefined;
+let _builtFor = '';
 let _subscribed = false;
 
-function buildTransport(): AxiosInstance {
-  const domain = Constant.domain;
+function buildTransport(domain: string): AxiosInstance {
+  _builtFor = domain;
   Log.d(`init transport for ${domain}`, { tag: TAG });
   const transport = axios.create({
     baseURL: domain,
@@ -29,15 +31,17 @@ function buildTransport(): AxiosInstance {
   return transport;
 }
 
-/** The shared transport; built on first use. */
+/** The shared transport for the current domain; built on first use and on every change. */
 export function sharedTransport(): AxiosInstance {
   if (!_subscribed) {
     _subscribed = true;
     bus.on(EventTopics.domainChanged, () => {
-      _transport = buildTransport();
+      _transport = buildTransport(Constant.domain);
     });
   }
-  return (_transport ??= buildTransport());
+  const domain = Constant.domain;
+  if (!_transport || _builtFor !== domain) _transport = buildTransport(domain);
+  return _transport;
 }
 
 /** @internal drops the transport so the next call builds a new one (tests). */
