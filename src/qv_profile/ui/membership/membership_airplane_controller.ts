@@ -16,12 +16,14 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
   items: ProductItemInfo[] = [];
   selected: ProductItemInfo | undefined = undefined;
   isLoading = false;
+  /** The products could not be loaded: the page says so and offers a retry. */
+  loadFailed = false;
   private _from = 0;
   protected override successLog = '纸飞机支付成功，刷新用户信息';
 
   constructor(private readonly _args: RouteArgs = {}) {
     super();
-    makeObservable(this, { items: observableShallow, selected: observableRef, isLoading: observable, selectItem: action });
+    makeObservable(this, { items: observableShallow, selected: observableRef, isLoading: observable, loadFailed: observable, selectItem: action });
   }
 
   get from(): number {
@@ -42,7 +44,11 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
   }
 
   async _load(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    let failed = true;
     try {
       const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'paper_airplane' } });
       if (res.success) {
@@ -52,13 +58,25 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
           this.items = items;
           if (items.length > 0) this.selected = preselect(items);
         });
+        failed = false;
+      } else {
+        // A refusal is a failure too, never an empty white sheet.
+        AppToast.showCenter(res.errorMsg || '加载失败，请重试');
       }
     } catch (e) {
       Log.e(`加载纸飞机商品数据失败: ${String(e)}`, TAG);
       AppToast.showCenter('加载失败，请重试');
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = failed;
+      });
     }
+  }
+
+  /** The failure state's retry. */
+  retry(): void {
+    if (!this.isLoading) void this._load();
   }
 
   selectItem(item: ProductItemInfo): void {

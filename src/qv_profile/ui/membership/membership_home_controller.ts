@@ -46,6 +46,8 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
   vipSelected: ProductItemInfo | undefined = undefined;
   svipSelected: ProductItemInfo | undefined = undefined;
   isLoading = false;
+  /** The products could not be loaded: the page says so and offers a retry. */
+  loadFailed = false;
   private _from = 0;
 
   constructor(private readonly _args: RouteArgs = {}) {
@@ -59,6 +61,7 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
       vipSelected: observableRef,
       svipSelected: observableRef,
       isLoading: observable,
+      loadFailed: observable,
       currentSelectedItem: computed,
       switchTab: action,
       onPageChanged: action,
@@ -104,7 +107,11 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
   }
 
   async _load(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    let failed = true;
     try {
       const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'vip' } });
       if (res.success) {
@@ -121,13 +128,25 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
           this.svipBenefits = svip.benefits;
           if (svip.items.length > 0) this.svipSelected = preselect(svip.items);
         });
+        failed = false;
+      } else {
+        // A refusal is a failure too, never an empty white sheet.
+        AppToast.showCenter(res.errorMsg || '加载失败，请重试');
       }
     } catch (e) {
       Log.e(`加载会员商品数据失败: ${String(e)}`, TAG);
       AppToast.showCenter('加载失败，请重试');
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = failed;
+      });
     }
+  }
+
+  /** The failure state's retry. */
+  retry(): void {
+    if (!this.isLoading) void this._load();
   }
 
   switchTab(index: number): void {
