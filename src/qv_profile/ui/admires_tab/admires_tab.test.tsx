@@ -238,10 +238,11 @@ describe('AdmiresTabPage', () => {
   });
 
   it('shows a failed first page as a failure with a retry, never blaming the profile', async () => {
-    server.reply(ADMIRERS, fail('请检查网络再重试'));
+    server.reply(ADMIRERS, fail('服务繁忙'));
     render(<AdmiresTabPage />);
     await flush();
-    expect(screen.getByTestId('admirers-failed')).toBeInTheDocument();
+    expect(screen.getByTestId('admirers-failed')).toHaveTextContent('服务繁忙');
+    expect(toast).not.toHaveBeenCalled();
     expect(screen.queryByText(/当前资料吸引力较低/)).toBeNull();
     server.reply(ADMIRERS, page([entry(7)]));
     fireEvent.click(within(screen.getByTestId('admirers-failed')).getByText('重新加载'));

@@ -29,6 +29,8 @@ export class AdmiresTabController extends Controller {
   hasMore = true;
   /** The first page failed while the list is empty: the page says so and offers a retry. */
   firstPageFailed = false;
+  /** What the failure view says: the server's or the network's text. */
+  failedMessage = '';
   /** The last further page failed: the footer offers a retry (there may well be more). */
   moreFailed = false;
   offset = 0;
@@ -45,6 +47,7 @@ export class AdmiresTabController extends Controller {
       isLoading: observable,
       hasMore: observable,
       firstPageFailed: observable,
+      failedMessage: observable,
       moreFailed: observable,
     });
   }
@@ -117,7 +120,10 @@ export class AdmiresTabController extends Controller {
     }
     runInAction(() => {
       this.isLoading = false;
-      if (refresh) this.firstPageFailed = !page && this.admirers.length === 0;
+      if (refresh) {
+        this.firstPageFailed = !page && this.admirers.length === 0;
+        this.failedMessage = this.firstPageFailed ? message : '';
+      }
       this.moreFailed = !page && !refresh;
       if (!page) return;
       this.offset = page.offset;
@@ -127,7 +133,8 @@ export class AdmiresTabController extends Controller {
       this._groupByDate();
     });
     if (!page) {
-      if (refresh) AppToast.showCenter(message);
+      // Over an empty list the failure view says it; over rows a toast does.
+      if (refresh && !this.firstPageFailed) AppToast.showCenter(message);
       // A failed further page is no end of the list: `hasMore` stays, the footer offers a retry.
       this.refreshCallback?.(refresh, refresh ? true : !this.hasMore);
       return;

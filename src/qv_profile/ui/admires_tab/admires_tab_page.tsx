@@ -298,10 +298,11 @@ const EmptyView = observer(function EmptyView({ controller }: { controller: Admi
 });
 
 /** A failed first page is a network matter, never the member's profile: said so, with a retry. */
-function LoadFailedView({ controller }: { controller: AdmiresTabController }) {
+const LoadFailedView = observer(function LoadFailedView({ controller }: { controller: AdmiresTabController }) {
   return (
     <div className={styles.empty} data-testid="admirers-failed">
-      <div className={styles.emptyLine}>加载失败，请检查网络再重试</div>
+      <div className={styles.failedTitle}>加载失败</div>
+      <div className={styles.emptyLine}>{controller.failedMessage || '请检查网络再重试'}</div>
       <div className={styles.emptyButton}>
         <CommonButtonWidget
           text="重新加载"
@@ -314,7 +315,7 @@ function LoadFailedView({ controller }: { controller: AdmiresTabController }) {
       </div>
     </div>
   );
-}
+});
 
 const Body = observer(function Body({ controller }: { controller: AdmiresTabController }) {
   if (controller.admirers.length > 0) return <AdmirerList controller={controller} />;

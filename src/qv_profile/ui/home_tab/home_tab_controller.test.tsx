@@ -120,8 +120,9 @@ describe('loading', () => {
 
   it('tells a failed first load as a failure, not as "all seen", and loads again on retry', async () => {
     const c = await startFeed(fail('网络不好'));
-    expect(toast).toHaveBeenCalledWith('网络不好');
-    expect([c.loadFailed, c.isLoading]).toEqual([true, false]);
+    // Said on the page itself, not in a toast over it.
+    expect(toast).not.toHaveBeenCalled();
+    expect([c.loadFailed, c.loadFailedMessage, c.isLoading]).toEqual([true, '网络不好', false]);
     server.reply(FEED, feedPage([31]));
     await act(() => c.retry());
     expect([c.loadFailed, c.currentMemberInfo?.id]).toEqual([false, 31]);
@@ -129,8 +130,7 @@ describe('loading', () => {
 
   it('counts a first page whose entries are all unreadable as a failed load', async () => {
     const c = await startFeed(ok({ total: 1, enough: true, list: [{ slot: 1, member: { id: 7, age: 'old' } }] }));
-    expect(c.loadFailed).toBe(true);
-    expect(toast).toHaveBeenCalledWith('加载失败');
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败']);
   });
 
   it('retries a failed first load on the next return to the foreground, once it is back', async () => {

@@ -136,6 +136,8 @@ export class HomeTabController extends Controller {
   isLoading = false;
   /** The last load failed and no card is left to show: the page offers a retry instead of "all seen". */
   loadFailed = false;
+  /** What the failure state says: the server's or the network's text. */
+  loadFailedMessage = '';
   pageShowTime: number | undefined = undefined;
   countdownText = '';
   cachedSubtitle: string | undefined = undefined;
@@ -170,6 +172,7 @@ export class HomeTabController extends Controller {
       currentIndex: observable,
       isLoading: observable,
       loadFailed: observable,
+      loadFailedMessage: observable,
       countdownText: observable,
       currentItem: computed,
       isFinished: computed,
@@ -294,10 +297,12 @@ export class HomeTabController extends Controller {
       }
       // A failure keeps a list that still has cards; with none left it is told as a failure.
       this.loadFailed = !page && this.isFinished;
+      this.loadFailedMessage = this.loadFailed ? message : '';
       this.isLoading = this._loadsRunning > 0;
     });
     if (!page) {
-      AppToast.showCenter(message);
+      // The failure state says it on the page; over cards a toast does.
+      if (!this.loadFailed) AppToast.showCenter(message);
       return false;
     }
     this._emitSprEmptyCount();

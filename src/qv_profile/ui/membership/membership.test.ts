@@ -37,7 +37,7 @@ describe('membership page', () => {
     ['an HTML page', new ApiResponse('<html>502</html>'), '请检查网络再重试'],
   ])('a product load ending in %s is told and offers a retry, on both purchase pages', async (_n, answer, text) => {
     const c = await membership(answer);
-    expect([c.loadFailed, toast.mock.calls.at(-1)?.[0]]).toEqual([true, text]);
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, text]);
     vi.mocked(api.postJson).mockResolvedValue(ok({ pay_info: { vip: { items: [product('a')] } } }));
     c.retry();
     await vi.waitFor(() => expect(c.vipSelected?.id).toBe('a'));

@@ -18,12 +18,14 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
   isLoading = false;
   /** The products could not be loaded: the page says so and offers a retry. */
   loadFailed = false;
+  /** What the failure state says. */
+  loadFailedMessage = '';
   private _from = 0;
   protected override successLog = '纸飞机支付成功，刷新用户信息';
 
   constructor(private readonly _args: RouteArgs = {}) {
     super();
-    makeObservable(this, { items: observableShallow, selected: observableRef, isLoading: observable, loadFailed: observable, selectItem: action });
+    makeObservable(this, { items: observableShallow, selected: observableRef, isLoading: observable, loadFailed: observable, loadFailedMessage: observable, selectItem: action });
   }
 
   get from(): number {
@@ -49,6 +51,7 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
       this.loadFailed = false;
     });
     let failed = true;
+    let message = '加载失败，请重试';
     try {
       const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'paper_airplane' } });
       if (res.success) {
@@ -60,8 +63,8 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
         });
         failed = false;
       } else {
-        // A refusal is a failure too, never an empty white sheet.
-        AppToast.showCenter(res.errorMsg || '加载失败，请重试');
+        // A refusal is a failure too, never an empty white sheet; the failure state says so.
+        if (res.errorMsg !== '') message = res.errorMsg;
       }
     } catch (e) {
       Log.e(`加载纸飞机商品数据失败: ${String(e)}`, TAG);
@@ -70,6 +73,7 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
       runInAction(() => {
         this.isLoading = false;
         this.loadFailed = failed;
+        this.loadFailedMessage = failed ? message : '';
       });
     }
   }

@@ -22,7 +22,7 @@ const Packs = observer(function Packs({ c }: { c: MembershipAirplaneController }
   if (c.loadFailed) {
     return (
       <div className={styles.pagerPage} style={{ position: 'relative', zIndex: 1, flex: 1, minHeight: 0 }}>
-        <ProductsLoadFailed onRetry={() => c.retry()} />
+        <ProductsLoadFailed message={c.loadFailedMessage} onRetry={() => c.retry()} />
       </div>
     );
   }

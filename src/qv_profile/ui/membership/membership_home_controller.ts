@@ -48,6 +48,8 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
   isLoading = false;
   /** The products could not be loaded: the page says so and offers a retry. */
   loadFailed = false;
+  /** What the failure state says. */
+  loadFailedMessage = '';
   private _from = 0;
 
   constructor(private readonly _args: RouteArgs = {}) {
@@ -62,6 +64,7 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
       svipSelected: observableRef,
       isLoading: observable,
       loadFailed: observable,
+      loadFailedMessage: observable,
       currentSelectedItem: computed,
       switchTab: action,
       onPageChanged: action,
@@ -112,6 +115,7 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
       this.loadFailed = false;
     });
     let failed = true;
+    let message = '加载失败，请重试';
     try {
       const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'vip' } });
       if (res.success) {
@@ -130,8 +134,8 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
         });
         failed = false;
       } else {
-        // A refusal is a failure too, never an empty white sheet.
-        AppToast.showCenter(res.errorMsg || '加载失败，请重试');
+        // A refusal is a failure too, never an empty white sheet; the failure state says so.
+        if (res.errorMsg !== '') message = res.errorMsg;
       }
     } catch (e) {
       Log.e(`加载会员商品数据失败: ${String(e)}`, TAG);
@@ -140,6 +144,7 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
       runInAction(() => {
         this.isLoading = false;
         this.loadFailed = failed;
+        this.loadFailedMessage = failed ? message : '';
       });
     }
   }

@@ -58,7 +58,7 @@ const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeCont
       </div>
     );
   }
-  if (c.loadFailed) return <ProductsLoadFailed onRetry={() => c.retry()} />;
+  if (c.loadFailed) return <ProductsLoadFailed message={c.loadFailedMessage} onRetry={() => c.retry()} />;
   const items = tier === 0 ? c.vipItems : c.svipItems;
   const benefits = tier === 0 ? c.vipBenefits : c.svipBenefits;
   const selected = tier === 0 ? c.vipSelected : c.svipSelected;

@@ -84,12 +84,12 @@ export const PayBar = observer(function PayBar({
 });
 
 /** The products could not be loaded: a message and a retry instead of an empty sheet. */
-export function ProductsLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function ProductsLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <>
       <div className={styles.spacer} />
       <div className={`${styles.sheet} ${styles.loadFailed}`} data-testid="products-failed">
-        <div className={styles.loadFailedText}>商品加载失败，请检查网络再重试</div>
+        <div className={styles.loadFailedText}>{message || '加载失败，请重试'}</div>
         <button type="button" className={styles.retryButton} onClick={onRetry}>
           重新加载
         </button>

@@ -189,6 +189,18 @@ describe('account security and feedback', () => {
     expect(post).toHaveBeenLastCalledWith('app/account/report_issue', { body: { issue: '你好\n世界' } });
     expect(c.content).toBe('  你好\n世界  ');
   });
+
+  it.each([
+    ['an HTML page', new ApiResponse('<html>502</html>'), '请检查网络再重试'],
+    ['an empty envelope', new ApiResponse({}), '提交失败'],
+  ])('feedback answered with %s says so and keeps the text', async (_n, answer, text) => {
+    const c = new FeedbackSubmitController();
+    c.onContentChanged('建议');
+    post.mockResolvedValueOnce(answer);
+    await c.submit();
+    expect(toast).toHaveBeenLastCalledWith(text);
+    expect(c.content).toBe('建议');
+  });
 });
 
 describe('settings home and account deletion', () => {
