@@ -77,3 +77,22 @@ test('a failed product load offers a retry; a paid order whose confirmation is l
   const mine = orders.filter((o: { memberId: number }) => o.memberId === m.mid);
   expect(mine).toEqual([expect.objectContaining({ paid: true, confirmed: true })]);
 });
+
+test('"联系官方客服" opens the conversation with the customer-service member, who can be written to', async ({ page, request }) => {
+  const m = memberOf(25);
+  await signIn(page, request, m.phone);
+  await declineLocation(page);
+  await page.getByTestId('tab-3').click();
+  await page.getByText('帮助与反馈').click();
+  await page.getByText('联系我们').click();
+  await page.getByText('联系官方客服').click();
+  const chat = page.locator('.qv-page[data-route="/chat_detail"]');
+  await expect(chat).toBeVisible();
+  await expect(chat).toContainText('Quenvale官方客服');
+  await expect(page.getByText('暂未配置客服信息')).toHaveCount(0);
+  await chat.getByLabel('消息输入框').fill('你好，我想咨询会员问题');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('bubble-text').filter({ hasText: '你好，我想咨询会员问题' })).toBeVisible();
+  await expect(page.getByText('对方已解除配对，无法继续聊天')).toHaveCount(0);
+  await shot(page, 'failures_customer_service');
+});

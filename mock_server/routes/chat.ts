@@ -84,7 +84,7 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       const s = sessionOf(state, memberId, uid);
       const ended = isBlockedEither(state, memberId, uid) || (s !== undefined && !relationOpen(state, s));
       const data: Record<string, unknown> = { like_type: ended ? -2 : likeTypeOf(state, memberId, uid) };
-      if (params.icebreaker_card === true && !ended) {
+      if (params.icebreaker_card === true && !ended && uid !== state.customerServiceId) {
         const hobby = other.hobby[0];
         data.icebreaker_tip = {
           title: '试试从这些话题开始吧',
