@@ -85,7 +85,9 @@ describe('certification and settings', () => {
 
 describe('customer service', () => {
   it('is configured as a member record the app reads, and anyone may open a conversation with it', async () => {
-    const { MemberInfo } = await import('../../src/qv_app_core/models/member_info');
+    // The app's own strict reader, loaded by path so the server's type-check stays free of the app's browser types.
+    const model = '../../src/qv_app_core/models/member_info';
+    const { MemberInfo } = (await import(/* @vite-ignore */ model)) as { MemberInfo: { fromJson(json: unknown): any } };
     const token = await session(PLAIN);
     const conf = (await call('app/config/config', {}, token)).data.conf;
     const member = MemberInfo.fromJson(conf.customer_service);

@@ -135,7 +135,7 @@ describe('reason page', () => {
     const second = c.submitReport();
     answer(ok());
     await Promise.all([first, second]);
-    expect(post.mock.calls.filter((call) => String(call[0]).endsWith('create_report'))).toHaveLength(1);
+    expect(post.mock.calls.filter((call: unknown[]) => String(call[0]).endsWith('create_report'))).toHaveLength(1);
     expect(await entry!.result).toBe(true);
   });
 
