@@ -1,4 +1,6 @@
 import { AlipayEnv, AlipayPlugin } from '../../plugins/alipay/alipay_plugin';
+import { Registry } from '../../kit/registry';
+import { AccountController } from '../account/account_controller';
 import { AccountManager } from '../account/account_manager';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
@@ -121,8 +123,13 @@ export class IAPAlipayService {
   private _from: number | undefined;
   private _callback: AlipayResultCallback | undefined;
   private _loading: LoadingHandle | undefined;
-  /** Paid orders the backend has not confirmed yet, by product: no second payment of it meanwhile. */
+  /** Paid orders the backend has not confirmed yet, by member and product: no second payment of it meanwhile. */
   private readonly _confirming = new Map<string, PendingConfirmation>();
+
+  /** The key of a product for the signed-in member: another member on the phone has orders of their own. */
+  private _key(productId: string): string {
+    return `${Registry.tryFind(AccountController)?.account.id ?? 0}:${productId}`;
+  }
 
   constructor(private readonly _sdk: AlipayPlugin = new AlipayPlugin()) {}
 
@@ -156,10 +163,11 @@ export class IAPAlipayService {
     this._callback = callback;
     this._loading = LoadingDialog.show('支付处理中');
     try {
-      const pending = this._confirming.get(productId);
+      const key = this._key(productId);
+      const pending = this._confirming.get(key);
       if (pending) {
         // Paid already: ask about that order again instead of paying twice.
-        if (await this._confirmPending(productId, pending)) this._finish(AlipayResult.success);
+        if (await this._confirmPending(key, pending)) this._finish(AlipayResult.success);
         else this._finish(AlipayResult.processing, STILL_CONFIRMING_MSG);
         return;
       }
@@ -228,17 +236,18 @@ export class IAPAlipayService {
     // The money has gone: this is no failure to pay again for, only a confirmation still to come.
     Log.w(`订单确认未完成，稍后再次确认: ${res.errorMsg}`, TAG);
     const pending: PendingConfirmation = { orderId, from, attempts: 0 };
-    this._confirming.set(productId, pending);
-    this._scheduleConfirm(productId, pending);
+    const key = this._key(productId);
+    this._confirming.set(key, pending);
+    this._scheduleConfirm(key, pending);
     this._finish(AlipayResult.processing, CONFIRMING_MSG);
   }
 
-  private _scheduleConfirm(productId: string, pending: PendingConfirmation): void {
+  private _scheduleConfirm(key: string, pending: PendingConfirmation): void {
     if (pending.attempts >= CONFIRM_ATTEMPTS) return;
     const wait = Math.min(CONFIRM_MAX_MS, CONFIRM_FIRST_MS * 2 ** pending.attempts);
     pending.timer = setTimeout(() => {
       pending.timer = undefined;
-      void this._confirmPending(productId, pending).then((confirmed) => {
+      void this._confirmPending(key, pending).then((confirmed) => {
         if (!confirmed) return;
         AppToast.showCenter(RESULT_TOASTS[AlipayResult.success]);
         void AccountManager.fetchMyProfile();
@@ -247,24 +256,24 @@ export class IAPAlipayService {
   }
 
   /** One more confirmation of a paid order; true once the backend confirmed it. */
-  private async _confirmPending(productId: string, pending: PendingConfirmation): Promise<boolean> {
+  private async _confirmPending(key: string, pending: PendingConfirmation): Promise<boolean> {
     if (pending.timer !== undefined) clearTimeout(pending.timer);
     pending.timer = undefined;
     const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: pending.orderId, p: 1, r: pending.from } });
-    if (this._confirming.get(productId) !== pending) return false;
+    if (this._confirming.get(key) !== pending) return false;
     if (res.success) {
-      this._confirming.delete(productId);
+      this._confirming.delete(key);
       this._removeOrder(pending.orderId);
       return true;
     }
     pending.attempts++;
-    this._scheduleConfirm(productId, pending);
+    this._scheduleConfirm(key, pending);
     return false;
   }
 
   /** Whether a paid order of the product waits for the backend's confirmation. */
   isConfirming(productId: string): boolean {
-    return this._confirming.has(productId);
+    return this._confirming.has(this._key(productId));
   }
 
   private _finish(result: AlipayResult, message = ''): void {
