@@ -82,3 +82,20 @@ describe('certification and settings', () => {
     expect((await call('app/config/get_push_setting', {}, token)).data.chat).toBe(0);
   });
 });
+
+describe('customer service', () => {
+  it('is configured as a member record the app reads, and anyone may open a conversation with it', async () => {
+    // The app's own strict reader, loaded by path so the server's type-check stays free of the app's browser types.
+    const model = '../../src/qv_app_core/models/member_info';
+    const { MemberInfo } = (await import(/* @vite-ignore */ model)) as { MemberInfo: { fromJson(json: unknown): any } };
+    const token = await session(PLAIN);
+    const conf = (await call('app/config/config', {}, token)).data.conf;
+    const member = MemberInfo.fromJson(conf.customer_service);
+    expect([member.id > 0, member.name, member.avatar?.origin !== '']).toEqual([true, 'Quenvale官方客服', true]);
+    const opened = await call('app/chat/create_session', { uid: member.id }, token);
+    expect(opened.ret).toBe(1);
+    // Never offered as a recommendation.
+    const feed = await call('app/rec/friends', {}, token);
+    expect(feed.data.list.map((e: { member: { id: number } }) => e.member.id)).not.toContain(member.id);
+  });
+});

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../core/context';
 import { fail, ok, RET_BAD_PARAMS } from '../core/envelope';
-import { memberOf, type MockMember } from '../core/members';
+import { addPlaceholderImage, memberOf, type MockMember } from '../core/members';
 import { addImage, imagePath, revokeTokens, type MockState } from '../core/state';
 
 /**
@@ -157,9 +157,57 @@ function adultById(no: string, now = new Date()): boolean {
   return age >= 18;
 }
 
+/** The service's customer-service account: a member of its own, never recommended (no gender). */
+export const CUSTOMER_SERVICE_ID = 9000;
+
+function ensureCustomerService(state: MockState): void {
+  if (state.members.has(CUSTOMER_SERVICE_ID)) {
+    state.customerServiceId = CUSTOMER_SERVICE_ID;
+    return;
+  }
+  const member: MockMember = {
+    id: CUSTOMER_SERVICE_ID,
+    phone: '',
+    gender: 0,
+    birth: 0,
+    name: 'Quenvale官方客服',
+    profileGuide: 1,
+    avatarId: addPlaceholderImage(state, 'portrait', 210, 0),
+    starlight: null,
+    selfIntro: '',
+    personality: [],
+    hobby: [],
+    idealPersonality: [],
+    idealHobby: [],
+    gallery: [],
+    friendshipPurpose: [],
+    wish: '',
+    isreg: 1,
+    city: '',
+    cityCode: '',
+    rnVerified: 1,
+    rfVerified: 1,
+    vip: 0,
+    isVip: 0,
+    isSvip: 0,
+    vipExpiresAt: 0,
+    paperAirplane: 0,
+    vipBanner: '',
+    height: 0,
+    spamInfo: null,
+    userTips: null,
+    banFlag: 0,
+    deleting: false,
+    seeded: false,
+  };
+  state.members.set(member.id, member);
+  state.customerServiceId = member.id;
+}
+
 export default function register(app: FastifyInstance, ctx: MockContext): void {
   const { state } = ctx;
   const me = (id: number) => memberOf(state, id);
+  ensureCustomerService(state);
 
   ctx.api(
     'app/transaction/productsInfo',

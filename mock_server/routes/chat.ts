@@ -55,6 +55,8 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       if (isBlockedEither(state, memberId, uid)) return fail(RET_BAD_PARAMS, '对方暂时无法聊天');
       const existing = sessionOf(state, memberId, uid);
       if (existing) return ok({ session_id: existing.id, new: false });
+      // Anyone may write to customer service.
+      if (uid === state.customerServiceId) return ok({ session_id: createImSession(state, memberId, uid, false).id, new: true });
       const match = matchOf(state, memberId, uid);
       if (params.pa === true) {
         if (!(member.paperAirplane > 0)) return fail(RET_BAD_PARAMS, '纸飞机数量不足');
@@ -82,7 +84,7 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       const s = sessionOf(state, memberId, uid);
       const ended = isBlockedEither(state, memberId, uid) || (s !== undefined && !relationOpen(state, s));
       const data: Record<string, unknown> = { like_type: ended ? -2 : likeTypeOf(state, memberId, uid) };
-      if (params.icebreaker_card === true && !ended) {
+      if (params.icebreaker_card === true && !ended && uid !== state.customerServiceId) {
         const hobby = other.hobby[0];
         data.icebreaker_tip = {
           title: '试试从这些话题开始吧',

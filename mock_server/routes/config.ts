@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../core/context';
 import { ok } from '../core/envelope';
+import { publicProfile } from '../core/members';
 
 export const SENSITIVE_WORDS = ['微信', '加V', 'QQ号', '转账', '刷单'];
 export const SENSITIVE_WORDS_SIGN = createHash('sha256').update(SENSITIVE_WORDS.join('\n')).digest('hex').slice(0, 12);
@@ -28,7 +29,8 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       force_update: 0,
       t: Math.floor(Date.now() / 1000),
       app_reviewing: 0,
-      customer_service: cs ?? null,
+      // The member record as every other reply carries it.
+      customer_service: cs ? publicProfile(state, cs) : null,
       sensitive_words_sign: SENSITIVE_WORDS_SIGN,
       sensitive_words: clientSign === SENSITIVE_WORDS_SIGN ? [] : SENSITIVE_WORDS,
       ...state.configOverride,

@@ -115,6 +115,8 @@ export function peerJson(state: MockState, viewer: number, other: number): Recor
 /** Whether the two can still write to each other in this session. */
 export function relationOpen(state: MockState, s: ImSession): boolean {
   if (isBlockedEither(state, s.a, s.b)) return false;
+  // A conversation with customer service needs no match.
+  if (state.customerServiceId !== 0 && (s.a === state.customerServiceId || s.b === state.customerServiceId)) return true;
   return s.paperAirplane || matchOf(state, s.a, s.b) !== undefined;
 }
 

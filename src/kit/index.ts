@@ -19,3 +19,4 @@ export {
 export { MethodChannel, ChannelError, type MethodCall, type WebChannelImpl } from './method_channel';
 export { u, px, argb, applyRootFontSize, DESIGN_WIDTH, DESIGN_HEIGHT } from './units';
 export { AppLifecycle, AppLifecycleState } from './lifecycle';
+export { lazyLoad } from './lazy';

@@ -29,6 +29,8 @@ export enum LoginResult {
   failed = 'failed',
   /** The account is being deleted and the member chose not to withdraw the deletion. */
   cancelling = 'cancelling',
+  /** No answer was read (network, or a reply that is no envelope): nothing was judged. */
+  unanswered = 'unanswered',
 }
 
 export function loginResultToString(result: LoginResult): string {
@@ -160,7 +162,7 @@ export class AccountManager {
 
   static async _handleLoginResult(res: ApiResponse): Promise<LoginOutcome> {
     try {
-      if (!res.success) return [LoginResult.failed, res.errorMsg];
+      if (!res.success) return [res.answered ? LoginResult.failed : LoginResult.unanswered, res.errorMsg];
       if (ParseUtils.parseIntNullable(res.dataMap['notify_type']) === 1) return await AccountManager._handleCancelling(res);
       return AccountManager._handleLoginSuccess(res)
         ? [LoginResult.success, null]

@@ -9,7 +9,7 @@ import { NativeServicePluginPlatform } from '../../plugins/native_service_plugin
 import { issueToken } from '../../../mock_server/core/state';
 import { ApiClient, api } from './api_client';
 import { sharedTransport } from './transport';
-import { ApiErrorType, setupError } from './api_error';
+import { ApiError, ApiErrorType, setupError } from './api_error';
 import { ApiResponse } from './api_response';
 import { setConnectivityProbeForTest, setupPostUrl } from './api_params';
 import { authInterceptor, installInterceptors, retryInterceptor } from './interceptors';
@@ -118,11 +118,22 @@ describe('ApiClient envelope and failures', () => {
     expect([res.success, res.errorMsg]).toEqual([success, errorMsg]);
   });
 
-  it('reads a body that is not JSON as a failure with no text of its own, never throwing', async () => {
+  it.each([
+    ['an HTML page', () => new HttpResponse('<html>502</html>', { headers: { 'content-type': 'text/html' } })],
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+    ['a cut-off JSON text', () => new HttpResponse('{"ret":1,"da', { headers: { 'content-type': 'application/json' } })],
+    ['a JSON list', () => HttpResponse.json([1, 2])],
+  ])('reads %s as a failed call with a clear text, never throwing', async (_n, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    msw.use(http.post(`${ORIGIN}/app/x`, () => new HttpResponse('<html>502</html>', { headers: { 'content-type': 'text/html' } })));
+    msw.use(http.post(`${ORIGIN}/app/x`, reply));
     const res = await api.postJson('app/x');
-    expect([res.success, res.errorMsg, res.dataMap]).toEqual([false, '', {}]);
+    expect([res.success, res.answered, res.errorMsg, res.dataMap]).toEqual([false, false, '请检查网络再重试', {}]);
+  });
+
+  it('counts a refusal in the envelope as an answer, a transport failure not', () => {
+    expect(new ApiResponse({ ret: -3, msg: '验证码错误' }).answered).toBe(true);
+    expect(new ApiResponse('{"ret":0}').answered).toBe(true);
+    expect(new ApiResponse(undefined, new ApiError(ApiErrorType.timeout, '超时')).answered).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,13 @@
 import { ParseUtils, type JsonMap } from '../utils/parse_utils';
 import { ApiErrorType, type ApiError } from './api_error';
 
+/** Shown for a reply that is not the envelope at all (an error page, an empty body). */
+export const NOT_ENVELOPE_MSG = '请检查网络再重试';
+
+function isObject(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The envelope of one server call; `success` means "ret" is 1. Values are derived on each read. */
 export class ApiResponse {
   constructor(
@@ -11,6 +18,22 @@ export class ApiResponse {
 
   private get _body(): JsonMap {
     return ParseUtils.parseMap(this.data);
+  }
+
+  /**
+   * True when the server answered with a JSON object, the envelope, whatever its "ret".
+   * False for a transport failure and for a reply that is no envelope (an HTML error page
+   * of a proxy, an empty or cut-off body): nothing was judged then, the call just failed.
+   */
+  get answered(): boolean {
+    if (this.error) return false;
+    if (isObject(this.data)) return true;
+    if (typeof this.data !== 'string') return false;
+    try {
+      return isObject(JSON.parse(this.data));
+    } catch {
+      return false;
+    }
   }
 
   get retCode(): number {
@@ -32,6 +55,7 @@ export class ApiResponse {
   /** The text to show on failure; the detailed network texts stay in the log. */
   get errorMsg(): string {
     if (this.error) return this.error.type === ApiErrorType.network ? '请检查网络再重试' : this.error.toString();
+    if (!this.answered) return NOT_ENVELOPE_MSG;
     return this.msg;
   }
 }

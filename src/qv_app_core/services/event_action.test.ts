@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { buildServer } from '../../../mock_server/core/server';
 import { fakeDevice, ORIGIN } from '../network/test_support';
 import { resetSessionForTest } from '../network/session';
+import { Log } from '../utils/log';
 import {
   EventAction,
   EventReport,
@@ -102,6 +103,48 @@ describe('EventReport', () => {
     f.change(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(f.batches.map(ns)).toEqual([[1]]);
+  });
+
+  it('sends a long offline queue in posts of at most 50 once the connection returns', async () => {
+    const f = fakeDeps();
+    const r = new EventReport(f.deps);
+    r._setupNetworkListener();
+    f.setConnected(false);
+    for (let i = 1; i <= 210; i++) r.report(rec(i), false);
+    await vi.advanceTimersByTimeAsync(0);
+    f.setConnected(true);
+    f.change(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.batches.map((b) => b.length)).toEqual([50, 50, 50, 50, 10]);
+    expect(f.batches.flat().map((x) => x.data.n)).toEqual(Array.from({ length: 210 }, (_, i) => i + 1));
+    expect([r.queued, r.timerRunning]).toEqual([[], false]);
+  });
+
+  it('drops a batch the server refused, with a log line, and goes on with the rest; never posts it again', async () => {
+    const f = fakeDeps();
+    vi.mocked(f.deps.post).mockImplementationOnce(async (list) => {
+      f.batches.push(list);
+      return { success: false, answered: true };
+    });
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    const r = new EventReport(f.deps);
+    for (let i = 1; i <= 60; i++) r.report(rec(i), false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.batches.map((b) => b.length)).toEqual([50, 10]);
+    expect(r.queued).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.batches).toHaveLength(2);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['usage records refused by the server, dropped: 50']);
+  });
+
+  it('keeps at most 500 records while offline, dropping the oldest', async () => {
+    const f = fakeDeps();
+    f.setConnected(false);
+    const r = new EventReport(f.deps);
+    for (let i = 1; i <= 520; i++) r.report(rec(i), false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.queued).toHaveLength(500);
+    expect(ns(r.queued).slice(0, 2)).toEqual([21, 22]);
   });
 
   it('stops the timer and the listener on dispose and makes one last send', async () => {

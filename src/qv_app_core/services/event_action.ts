@@ -45,7 +45,8 @@ export interface EventRecord {
 
 /** What the reporter needs of the outside world; replaced in tests. */
 export interface EventReportDeps {
-  post(list: EventRecord[]): Promise<Pick<ApiResponse, 'success'>>;
+  /** `answered` false (or absent) means the batch never reached the server's judgement. */
+  post(list: EventRecord[]): Promise<Pick<ApiResponse, 'success'> & Partial<Pick<ApiResponse, 'answered'>>>;
   isConnected(): Promise<boolean>;
   /** Subscribes to connectivity changes; returns the unsubscribe function. */
   onConnectivityChange(listener: (connected: boolean) => void): () => void;
@@ -53,6 +54,10 @@ export interface EventReportDeps {
 
 const BATCH_SIZE = 10;
 const PERIOD_MS = 10_000;
+/** The most records one post carries. */
+export const MAX_POST_RECORDS = 50;
+/** The most records kept while they cannot be sent; the oldest go first. */
+export const MAX_QUEUED_RECORDS = 500;
 
 const defaultDeps: EventReportDeps = {
   post: (list) => api.postJson('app/stat/action', { body: { list } }),
@@ -69,7 +74,9 @@ const defaultDeps: EventReportDeps = {
 /**
  * Queues usage records and posts them in batches: when ten wait, every 10 s while any
  * wait, when the network comes back, and at once for instant ones. Best effort, memory
- * only: a failed batch goes back into the queue; failures are silent.
+ * only and bounded: a post carries at most 50 records; a batch that never reached the
+ * server goes back into the queue, one the server refused is dropped; past 500 waiting
+ * records the oldest are dropped.
  */
 export class EventReport {
   private static _instance: EventReport | undefined;
@@ -101,6 +108,7 @@ export class EventReport {
 
   report(record: EventRecord, instant: boolean): void {
     this._queue.push(record);
+    this._trim();
     if (instant) {
       void this._reportAllEvents();
       return;
@@ -138,7 +146,18 @@ export class EventReport {
     this._timer = undefined;
   }
 
-  /** Sends everything queued; a failed batch goes back behind what was queued meanwhile. */
+  private _trim(): void {
+    const over = this._queue.length - MAX_QUEUED_RECORDS;
+    if (over <= 0) return;
+    this._queue.splice(0, over);
+    Log.w(`usage records dropped, queue full: ${over}`, TAG);
+  }
+
+  /**
+   * Sends what is queued, in posts of at most 50 records. A batch that never reached the
+   * server goes back behind what was queued meanwhile and ends this send; a batch the
+   * server refused is dropped, as sending it again would be refused again.
+   */
   async _reportAllEvents(): Promise<void> {
     if (this._queue.length === 0) {
       this._stopTimer();
@@ -150,17 +169,25 @@ export class EventReport {
     } catch {
       connected = false;
     }
-    if (!connected || this._queue.length === 0) return;
-    const taken = this._queue;
-    this._queue = [];
-    let success: boolean;
-    try {
-      success = (await this._deps.post(taken)).success;
-    } catch {
-      success = false;
-    }
-    if (!success) {
+    if (!connected) return;
+    // Only the records waiting now: what arrives meanwhile goes with a later trigger.
+    let budget = this._queue.length;
+    while (budget > 0 && this._queue.length > 0) {
+      const taken = this._queue.splice(0, Math.min(MAX_POST_RECORDS, budget));
+      budget -= taken.length;
+      let answer: Pick<ApiResponse, 'success'> & Partial<Pick<ApiResponse, 'answered'>>;
+      try {
+        answer = await this._deps.post(taken);
+      } catch {
+        answer = { success: false };
+      }
+      if (answer.success) continue;
+      if (answer.answered === true) {
+        Log.w(`usage records refused by the server, dropped: ${taken.length}`, TAG);
+        continue;
+      }
       this._queue.push(...taken);
+      this._trim();
       return;
     }
     if (this._queue.length === 0) this._stopTimer();

@@ -6,6 +6,7 @@ import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
 import { LoadingDialog } from '../components/loading_dialog/loading_dialog';
 import { api } from '../network/api_client';
 import { ApiResponse } from '../network/api_response';
+import { ApiError, ApiErrorType } from '../network/api_error';
 import { AppToast } from '../utils/app_toast';
 import { AlipayResult, GEN_ORDER_PATH, IAPAlipayService, mapAlipayAnswer, ORDER_STATUS_PATH } from './iap_alipay_service';
 
@@ -63,8 +64,10 @@ describe('mapAlipayAnswer', () => {
 describe('purchaseProduct', () => {
   it.each([
     ['confirmed', '9000', [ok()], AlipayResult.success, '支付成功', []],
-    ['confirmation refused', '9000', [fail('订单未支付')], AlipayResult.failed, '订单未支付', ['o1']],
-    ['cancelled', '6001', [], AlipayResult.cancelled, '已取消支付', ['o1']],
+    ['confirmation refused', '9000', [fail('订单未支付')], AlipayResult.processing, '支付已完成，正在确认订单，请稍候', ['o1']],
+    ['confirmation lost', '9000', [new ApiResponse(undefined, new ApiError(ApiErrorType.network, 'x'))], AlipayResult.processing, '支付已完成，正在确认订单，请稍候', ['o1']],
+    ['cancelled', '6001', [], AlipayResult.cancelled, '已取消支付', []],
+    ['failed', '4000', [], AlipayResult.failed, '支付失败，稍后重试', []],
     ['processing', '8000', [], AlipayResult.processing, '支付处理中，请稍后查询订单状态', ['o1']],
     ['network error', '6002', [], AlipayResult.networkError, '网络错误，请检查网络后重试', ['o1']],
   ])('%s', async (_name, status, verify, result, text, left) => {
@@ -136,11 +139,63 @@ describe('purchaseProduct', () => {
   });
 
   it('the same id added twice is kept once', async () => {
-    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '6001' })));
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '8000' })));
     replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' }), ok({ token: 't', order_id: 'o1' })]);
     await purchase(service);
     await purchase(service);
     expect(stored()).toEqual(['o1']);
+  });
+});
+
+describe('a paid order whose confirmation was lost', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is confirmed again within seconds, then tells the member it succeeded and refreshes the profile', async () => {
+    vi.useFakeTimers();
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' })]);
+    replies.set(ORDER_STATUS_PATH, [new ApiResponse('<html>502</html>'), fail('订单未支付'), ok()]);
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
+    expect(await purchase(service, 5)).toBe(AlipayResult.processing);
+    expect(toast).toHaveBeenLastCalledWith('支付已完成，正在确认订单，请稍候');
+    expect(service.isConfirming('p1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stored()).toEqual(['o1']);
+    await vi.advanceTimersByTimeAsync(4000);
+    const confirms = calls.filter((c) => c.path === ORDER_STATUS_PATH).map((c) => c.body);
+    expect(confirms).toEqual([0, 1, 2].map(() => ({ order_id: 'o1', p: 1, r: 5 })));
+    expect(toast).toHaveBeenLastCalledWith('支付成功');
+    expect(fetchProfile).toHaveBeenCalledTimes(1);
+    expect([stored(), service.isConfirming('p1')]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(calls.filter((c) => c.path === ORDER_STATUS_PATH)).toHaveLength(3);
+  });
+
+  it('never starts a second payment of that product: a new tap confirms the paid order instead', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' })]);
+    replies.set(ORDER_STATUS_PATH, [fail('网络不好'), fail('网络不好'), ok()]);
+    const sdk = fakeSdk(async () => ({ resultStatus: '9000' }));
+    const service = IAPAlipayService.resetForTest(sdk);
+    expect(await purchase(service)).toBe(AlipayResult.processing);
+    expect(await purchase(service)).toBe(AlipayResult.processing);
+    expect(toast).toHaveBeenLastCalledWith('上一笔支付正在确认中，请稍后再试');
+    expect(await purchase(service)).toBe(AlipayResult.success);
+    expect(toast).toHaveBeenLastCalledWith('支付成功');
+    expect(sdk.pay).toHaveBeenCalledTimes(1);
+    expect(calls.filter((c) => c.path === GEN_ORDER_PATH)).toHaveLength(1);
+    expect(LoadingDialog.openCount()).toBe(0);
+    expect(stored()).toEqual([]);
+  });
+});
+
+describe('stored purchase records', () => {
+  it('keep only the newest ids whose payment may have happened', async () => {
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '8000' })));
+    replies.set(
+      GEN_ORDER_PATH,
+      Array.from({ length: 25 }, (_, i) => ok({ token: 't', order_id: `o${i}` })),
+    );
+    for (let i = 0; i < 25; i++) await purchase(service);
+    expect(stored()).toEqual(Array.from({ length: 20 }, (_, i) => `o${i + 5}`));
   });
 });
 
@@ -161,7 +216,7 @@ describe('retryUnverifiedOrders', () => {
 
   it('each member sees only their own ids', async () => {
     replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'mine' })]);
-    await purchase(IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '6001' }))));
+    await purchase(IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '8000' }))));
     memberId = 8;
     expect(stored()).toEqual([]);
     await IAPAlipayService.instance.retryUnverifiedOrders();

@@ -1,4 +1,6 @@
 import { AlipayEnv, AlipayPlugin } from '../../plugins/alipay/alipay_plugin';
+import { Registry } from '../../kit/registry';
+import { AccountController } from '../account/account_controller';
 import { AccountManager } from '../account/account_manager';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
@@ -24,6 +26,24 @@ export enum AlipayResult {
 }
 
 export type AlipayResultCallback = (result: AlipayResult) => void;
+
+/** Paid, but the backend has not confirmed it yet. */
+export const CONFIRMING_MSG = '支付已完成，正在确认订单，请稍候';
+/** A second payment of a product whose paid order is still being confirmed. */
+export const STILL_CONFIRMING_MSG = '上一笔支付正在确认中，请稍后再试';
+/** At most this many ids are kept; the oldest goes first. */
+export const MAX_STORED_ORDERS = 20;
+/** A paid order is asked about again after 2 s, then ever more slowly up to once a minute, this many times. */
+const CONFIRM_FIRST_MS = 2000;
+const CONFIRM_MAX_MS = 60000;
+const CONFIRM_ATTEMPTS = 8;
+
+interface PendingConfirmation {
+  orderId: string;
+  from: number;
+  attempts: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -79,9 +99,10 @@ const RESULT_TOASTS: Record<AlipayResult, string> = {
 };
 
 /**
- * The one place the app buys something: order, Alipay, confirmation. Every order id is
- * kept per member until the backend confirms it, so a payment whose confirmation was
- * lost is asked about again at the next start.
+ * The one place the app buys something: order, Alipay, confirmation. An order id is kept
+ * per member while its payment may have happened and the backend has not confirmed it, so
+ * a payment whose confirmation was lost is asked about again: within the minutes after
+ * paying, and at the next start.
  */
 export class IAPAlipayService {
   private static _instance: IAPAlipayService | undefined;
@@ -102,6 +123,13 @@ export class IAPAlipayService {
   private _from: number | undefined;
   private _callback: AlipayResultCallback | undefined;
   private _loading: LoadingHandle | undefined;
+  /** Paid orders the backend has not confirmed yet, by member and product: no second payment of it meanwhile. */
+  private readonly _confirming = new Map<string, PendingConfirmation>();
+
+  /** The key of a product for the signed-in member: another member on the phone has orders of their own. */
+  private _key(productId: string): string {
+    return `${Registry.tryFind(AccountController)?.account.id ?? 0}:${productId}`;
+  }
 
   constructor(private readonly _sdk: AlipayPlugin = new AlipayPlugin()) {}
 
@@ -135,6 +163,14 @@ export class IAPAlipayService {
     this._callback = callback;
     this._loading = LoadingDialog.show('支付处理中');
     try {
+      const key = this._key(productId);
+      const pending = this._confirming.get(key);
+      if (pending) {
+        // Paid already: ask about that order again instead of paying twice.
+        if (await this._confirmPending(key, pending)) this._finish(AlipayResult.success);
+        else this._finish(AlipayResult.processing, STILL_CONFIRMING_MSG);
+        return;
+      }
       await this.init();
       const res = await api.postJson(GEN_ORDER_PATH, { body: { pid: productId, p: 1 } });
       if (!res.success) {
@@ -159,10 +195,12 @@ export class IAPAlipayService {
         return;
       }
       if (result !== AlipayResult.success) {
+        // Nothing was paid: nothing is left to confirm.
+        if (result === AlipayResult.cancelled || result === AlipayResult.failed) this._removeOrder(orderId);
         this._finish(result);
         return;
       }
-      await this._verify(orderId);
+      await this._verify(productId, orderId);
     } catch (e) {
       // Nothing may escape to the caller: the purchase still ends with its callback.
       Log.e(`支付流程异常: ${String(e)}`, TAG);
@@ -187,21 +225,63 @@ export class IAPAlipayService {
     return running;
   }
 
-  private async _verify(orderId: string): Promise<void> {
-    const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: orderId, p: 1, r: this._from ?? 0 } });
+  private async _verify(productId: string, orderId: string): Promise<void> {
+    const from = this._from ?? 0;
+    const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: orderId, p: 1, r: from } });
     if (res.success) {
       this._removeOrder(orderId);
       this._finish(AlipayResult.success);
-    } else {
-      this._finish(AlipayResult.failed, res.errorMsg);
+      return;
     }
+    // The money has gone: this is no failure to pay again for, only a confirmation still to come.
+    Log.w(`订单确认未完成，稍后再次确认: ${res.errorMsg}`, TAG);
+    const pending: PendingConfirmation = { orderId, from, attempts: 0 };
+    const key = this._key(productId);
+    this._confirming.set(key, pending);
+    this._scheduleConfirm(key, pending);
+    this._finish(AlipayResult.processing, CONFIRMING_MSG);
+  }
+
+  private _scheduleConfirm(key: string, pending: PendingConfirmation): void {
+    if (pending.attempts >= CONFIRM_ATTEMPTS) return;
+    const wait = Math.min(CONFIRM_MAX_MS, CONFIRM_FIRST_MS * 2 ** pending.attempts);
+    pending.timer = setTimeout(() => {
+      pending.timer = undefined;
+      void this._confirmPending(key, pending).then((confirmed) => {
+        if (!confirmed) return;
+        AppToast.showCenter(RESULT_TOASTS[AlipayResult.success]);
+        void AccountManager.fetchMyProfile();
+      });
+    }, wait);
+  }
+
+  /** One more confirmation of a paid order; true once the backend confirmed it. */
+  private async _confirmPending(key: string, pending: PendingConfirmation): Promise<boolean> {
+    if (pending.timer !== undefined) clearTimeout(pending.timer);
+    pending.timer = undefined;
+    const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: pending.orderId, p: 1, r: pending.from } });
+    if (this._confirming.get(key) !== pending) return false;
+    if (res.success) {
+      this._confirming.delete(key);
+      this._removeOrder(pending.orderId);
+      return true;
+    }
+    pending.attempts++;
+    this._scheduleConfirm(key, pending);
+    return false;
+  }
+
+  /** Whether a paid order of the product waits for the backend's confirmation. */
+  isConfirming(productId: string): boolean {
+    return this._confirming.has(this._key(productId));
   }
 
   private _finish(result: AlipayResult, message = ''): void {
     this._from = undefined;
     this._loading?.hide();
     this._loading = undefined;
-    AppToast.showCenter(result === AlipayResult.failed && message !== '' ? message : RESULT_TOASTS[result]);
+    const own = message !== '' && (result === AlipayResult.failed || result === AlipayResult.processing);
+    AppToast.showCenter(own ? message : RESULT_TOASTS[result]);
     const callback = this._callback;
     this._callback = undefined;
     callback?.(result);
@@ -214,6 +294,11 @@ export class IAPAlipayService {
       const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: id, p: 1 } });
       if (res.retCode !== 1) continue;
       this._removeOrder(id);
+      for (const [product, pending] of this._confirming) {
+        if (pending.orderId !== id) continue;
+        if (pending.timer !== undefined) clearTimeout(pending.timer);
+        this._confirming.delete(product);
+      }
       void AccountManager.fetchMyProfile();
     }
   }
@@ -226,7 +311,10 @@ export class IAPAlipayService {
     const list = this.unverifiedOrders();
     if (list.includes(id)) return;
     list.push(id);
-    LocalCache.putSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayOrderList, list, { bindAccount: true });
+    // A bounded list: only orders whose payment may have happened stay, and never without end.
+    LocalCache.putSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayOrderList, list.slice(-MAX_STORED_ORDERS), {
+      bindAccount: true,
+    });
   }
 
   private _removeOrder(id: string): void {

@@ -25,3 +25,22 @@ describe('AppToast.showCenter', () => {
     await vi.waitFor(() => expect(spy).toHaveBeenCalled());
   });
 });
+
+describe('AppToast after a failed load', () => {
+  it('shows the next toast when the first one could not load its code (offline)', async () => {
+    const show = vi.fn(() => ({ close: () => {} }));
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ show });
+    const { setToastLoaderForTest } = await import('./app_toast');
+    setToastLoaderForTest(load as never);
+    AppToast.showCenter('第一条');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    AppToast.showCenter('第二条');
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: '第二条' })));
+    expect(show).toHaveBeenCalledTimes(1);
+    setToastLoaderForTest(() => import('antd-mobile').then((m) => m.Toast));
+  });
+});

@@ -1,12 +1,17 @@
 import './app_toast.css';
+import { lazyLoad } from '../../kit/lazy';
 
 const SHORT_MS = 2000;
 
-// Loaded with the first toast so the toolkit stays out of the first screen's code.
-let _toast: Promise<typeof import('antd-mobile').Toast> | undefined;
-function loadToast(): Promise<typeof import('antd-mobile').Toast> {
-  _toast ??= import('antd-mobile').then((m) => m.Toast);
-  return _toast;
+type ToastApi = typeof import('antd-mobile').Toast;
+
+// Loaded with the first toast so the toolkit stays out of the first screen's code; a load
+// that failed (first toast while offline) is tried again by the next toast.
+let loadToast = lazyLoad<ToastApi>(() => import('antd-mobile').then((m) => m.Toast));
+
+/** Test hook: replaces the toolkit loader. */
+export function setToastLoaderForTest(load: () => Promise<ToastApi>): void {
+  loadToast = lazyLoad(load);
 }
 
 export const AppToast = {

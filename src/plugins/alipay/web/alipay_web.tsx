@@ -26,6 +26,9 @@ export interface AlipayWebDeps {
   notifyPaid: (orderString: string) => Promise<boolean>;
 }
 
+/** The cashier screen's own background, opaque. */
+export const CASHIER_BACKDROP = '#7f7f7f';
+
 export interface OrderSummary {
   subject: string;
   amount: string;
@@ -64,7 +67,9 @@ function defaultDeps(): AlipayWebDeps {
   return {
     choose: (order) =>
       Nav.bottomSheet<AlipayWebOutcome>((entry) => <CashierSheet order={order} onChoose={(o) => Nav.close(entry, o)} />, {
-        barrierColor: 'rgba(0, 0, 0, 0.5)',
+        // The SDK's cashier is a screen of its own: nothing of the app (its "支付处理中"
+        // overlay included) shows through around it.
+        barrierColor: CASHIER_BACKDROP,
         barrierDismissible: false,
         name: 'alipay_web',
       }),

@@ -13,10 +13,15 @@ import { LikeMutualItem } from './like_mutual_item';
 
 export const WAIT_FOR_ME_PATH = 'app/user/list_like_mutual_wait_for_me';
 export const READ_LIKE_MUTUAL_PATH = 'app/user/read_like_mutual';
+/** A failed load is tried again after 5 s, then ever more slowly up to once a minute. */
+const RETRY_FIRST_MS = 5000;
+const RETRY_MAX_MS = 60000;
 
 /** The "我的配对" row: matches in which the member writes first. */
 export class WaitMeController extends Controller {
   likeMutualList: LikeMutualItem[] = [];
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retryMs = RETRY_FIRST_MS;
 
   private readonly _onRemove: EventListener = (_topic, payload) => {
     if (typeof payload === 'number') this.removeLikeMutualItemByUserId(payload);
@@ -48,11 +53,22 @@ export class WaitMeController extends Controller {
   override onClose(): void {
     IMChatManager.instance.removeMessageReceivedHandler(this._onMessage);
     EventBus.instance.off(EventTopics.removeLikeMutualItem, this._onRemove);
+    clearTimeout(this._retryTimer);
   }
 
   async loadLikeMutualList(): Promise<void> {
+    clearTimeout(this._retryTimer);
     const res = await api.postJson(WAIT_FOR_ME_PATH);
-    if (!res.success || this.isClosed) return;
+    if (this.isClosed) return;
+    if (!res.success) {
+      // A failed load must not hide a real match for good: try again soon.
+      const wait = this._retryMs;
+      this._retryMs = Math.min(RETRY_MAX_MS, wait * 2);
+      clearTimeout(this._retryTimer);
+      this._retryTimer = setTimeout(() => void this.loadLikeMutualList(), wait);
+      return;
+    }
+    this._retryMs = RETRY_FIRST_MS;
     this._setList(LikeMutualItem.listFromJson(res.dataMap.list));
   }
 

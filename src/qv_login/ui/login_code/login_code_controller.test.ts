@@ -1,4 +1,4 @@
-import { LoginResult, type LoginOutcome } from '../../../qv_app_core/account/account_manager';
+import { AccountManager, LoginResult, type LoginOutcome } from '../../../qv_app_core/account/account_manager';
 import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { LoginCodeController, type LoginCodeDeps } from './login_code_controller';
 
@@ -113,6 +113,7 @@ describe('LoginCodeController', () => {
     ['cancelling', [LoginResult.cancelling, '注销仍在进行中'], ['toast 注销仍在进行中', 'closed'], false],
     ['failed with a message', [LoginResult.failed, '验证码已失效，请重新获取'], ['toast 验证码已失效，请重新获取'], true],
     ['failed without one', [LoginResult.failed, null], ['toast 验证码错误，请重新输入'], true],
+    ['unanswered (network, or no envelope)', [LoginResult.unanswered, '请检查网络再重试'], ['toast 请检查网络再重试'], false],
   ])('%s', async (_name, outcome, after, red) => {
     const { c, log } = make({ verifycodeLogin: async () => outcome });
     c.onInputChanged('1234');
@@ -120,6 +121,7 @@ describe('LoginCodeController', () => {
     expect(log.slice(2)).toEqual(after);
     expect(c.error).toBe(red);
     if (red) expect([c.code, c.currentBox]).toEqual(['', 0]);
+    if (outcome[0] === LoginResult.unanswered) expect(c.code).toBe('1234');
   });
 
   it('a new digit after a failure ends the red state', async () => {
@@ -141,5 +143,20 @@ describe('LoginCodeController', () => {
     c.onBoxTap(index);
     expect([c.code, c.currentBox]).toEqual([kept, box]);
     expect(c.focusSeq).toBe(focus + 1);
+  });
+
+  it.each([
+    ['an HTML page', new ApiResponse('<html>502 Bad Gateway</html>'), LoginResult.unanswered, '请检查网络再重试'],
+    ['an empty body', new ApiResponse(''), LoginResult.unanswered, '请检查网络再重试'],
+    ['a refused code', new ApiResponse({ ret: -1, msg: '' }), LoginResult.failed, ''],
+  ])('reads a sign-in reply that is %s', async (_n, res, result, message) => {
+    expect(await AccountManager._handleLoginResult(res)).toEqual([result, message]);
+  });
+
+  it('a resend that gets no envelope says so', async () => {
+    const { c, log } = make({ getVerifyCode: async () => new ApiResponse('') });
+    await c.resendCode();
+    expect(log).toEqual(['toast 请检查网络再重试']);
+    expect(c.counting).toBe(false);
   });
 });

@@ -165,6 +165,9 @@ export class LoginCodeController extends Controller {
     } else if (result === LoginResult.cancelling) {
       this._deps.toast(message ?? '');
       this._deps.closePage();
+    } else if (result === LoginResult.unanswered) {
+      // The code was never judged: keep it as typed, no red boxes.
+      this._deps.toast(message || '请检查网络再重试');
     } else {
       runInAction(() => {
         this.error = true;

@@ -1,4 +1,5 @@
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
+import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils, type JsonMap } from '../../../qv_app_core/utils/parse_utils';
 
 /** One member who liked the signed-in member. */
@@ -11,7 +12,22 @@ export class AdmirerItem {
     readonly likeType: string,
   ) {}
 
-  /** Reads one entry; a member record of the wrong shape throws (the page counts as failed). */
+  /** One entry, or null for one that cannot become a row: a member that is missing, null, without an id or malformed. */
+  static tryFromJson(entry: unknown, tag: string): AdmirerItem | null {
+    const json = ParseUtils.parseMap(entry);
+    if (ParseUtils.parseIntNullable(ParseUtils.parseMap(json.member).id) <= 0) {
+      Log.w('admirer without a member skipped', { tag });
+      return null;
+    }
+    try {
+      return AdmirerItem.fromJson(json);
+    } catch (e) {
+      Log.e(`admirer skipped: ${e instanceof Error ? e.message : String(e)}`, { tag });
+      return null;
+    }
+  }
+
+  /** Reads one entry; a member record of the wrong shape throws. */
   static fromJson(json: JsonMap): AdmirerItem {
     return new AdmirerItem(
       MemberInfo.fromJson(ParseUtils.parseMap(json.member)),

@@ -94,17 +94,25 @@ describe('AdmiresTabController', () => {
     EventBus.instance.off('event.admire.tab.badge.reset');
   });
 
-  it('keeps the list when a page holds a malformed entry, and ends the indicator', async () => {
+  it('skips an entry that cannot become a row (malformed, missing or null member), never a row for member 0', async () => {
+    const { c } = await start();
+    server.reply(ADMIRERS, page([entry(3), { member: { id: 'bad', gallery: 'none' } }, { t: 5 }, { member: null }, entry(4)]));
+    await act(() => c.loadData());
+    expect(c.admirers.map((a) => a.member.id)).toEqual([3, 4]);
+    expect(c.firstPageFailed).toBe(false);
+  });
+
+  it('keeps the list when every entry of a page is unreadable, and ends the indicator', async () => {
     const { c, callbacks } = await start();
-    server.reply(ADMIRERS, page([entry(3), { member: { id: 'bad', gallery: 'none' } }]));
+    server.reply(ADMIRERS, page([{ member: { id: 'bad', gallery: 'none' } }]));
     await act(() => c.loadData());
     expect(c.admirers.map((a) => a.member.id)).toEqual([1, 2]);
     expect(callbacks.at(-1)).toEqual([true, true]);
     expect(toast).toHaveBeenCalledWith('加载失败');
-    expect(c.isLoading).toBe(false);
+    expect([c.isLoading, c.firstPageFailed]).toEqual([false, false]);
   });
 
-  it('toasts a failed first page but not a failed further page, whose footer ends', async () => {
+  it('toasts a failed first page but not a failed further page, whose footer offers a retry instead of "no more"', async () => {
     const { c, callbacks } = await start(page([entry(1)], 1, 20));
     server.reply(ADMIRERS, fail('网络不好'));
     await act(() => c.loadData());
@@ -113,8 +121,13 @@ describe('AdmiresTabController', () => {
     server.reply(ADMIRERS, fail('网络不好'));
     await act(() => c.loadMoreData());
     expect(toast).not.toHaveBeenCalled();
-    expect(callbacks.at(-1)).toEqual([false, true]);
-    expect(c.hasMore).toBe(true);
+    expect(callbacks.at(-1)).toEqual([false, false]);
+    expect([c.hasMore, c.moreFailed]).toEqual([true, true]);
+    server.reply(ADMIRERS, page([entry(2)], 0, 21));
+    await act(() => c.loadMoreData());
+    expect(server.calls.at(-1)?.body).toEqual({ offset: 20 });
+    expect(c.admirers.map((a) => a.member.id)).toEqual([1, 2]);
+    expect([c.moreFailed, callbacks.at(-1)]).toEqual([false, [false, true]]);
   });
 
   it('lets a pull during a running request end with that request', async () => {
@@ -222,6 +235,20 @@ describe('AdmiresTabPage', () => {
     held.resolve(page([]));
     await flush();
     expect(screen.getByTestId('admirers-empty')).toBeInTheDocument();
+  });
+
+  it('shows a failed first page as a failure with a retry, never blaming the profile', async () => {
+    server.reply(ADMIRERS, fail('服务繁忙'));
+    render(<AdmiresTabPage />);
+    await flush();
+    expect(screen.getByTestId('admirers-failed')).toHaveTextContent('服务繁忙');
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByText(/当前资料吸引力较低/)).toBeNull();
+    server.reply(ADMIRERS, page([entry(7)]));
+    fireEvent.click(within(screen.getByTestId('admirers-failed')).getByText('重新加载'));
+    await flush();
+    expect(screen.queryByTestId('admirers-failed')).toBeNull();
+    expect(screen.getAllByTestId('admirer-row').map((r) => r.getAttribute('data-member-id'))).toEqual(['7']);
   });
 
   it('gives a member without membership the unlock card first and blurred photos', async () => {

@@ -27,6 +27,12 @@ export class AdmiresTabController extends Controller {
   admirerCountText = '';
   isLoading = false;
   hasMore = true;
+  /** The first page failed while the list is empty: the page says so and offers a retry. */
+  firstPageFailed = false;
+  /** What the failure view says: the server's or the network's text. */
+  failedMessage = '';
+  /** The last further page failed: the footer offers a retry (there may well be more). */
+  moreFailed = false;
   offset = 0;
   likeInProgress = false;
   refreshCallback: RefreshCallback | undefined = undefined;
@@ -40,6 +46,9 @@ export class AdmiresTabController extends Controller {
       admirerCountText: observable,
       isLoading: observable,
       hasMore: observable,
+      firstPageFailed: observable,
+      failedMessage: observable,
+      moreFailed: observable,
     });
   }
 
@@ -62,7 +71,6 @@ export class AdmiresTabController extends Controller {
   /** The first page. A pull while a page is loading waits for that one, so its indicator ends with it. */
   loadData(): Promise<void> {
     if (this.isLoading && this._running) return this._running;
-    this.offset = 0;
     return this._loadDataInternal(true);
   }
 
@@ -84,16 +92,21 @@ export class AdmiresTabController extends Controller {
 
   private async _request(refresh: boolean): Promise<void> {
     runInAction(() => (this.isLoading = true));
-    const res = await api.postJson(MY_ADMIRERS_PATH, { body: { offset: this.offset } });
+    // A first page asks from 0; the held offset changes only with a page that arrived, so a
+    // failed pull leaves the next pull-up asking for the page after the ones shown.
+    const res = await api.postJson(MY_ADMIRERS_PATH, { body: { offset: refresh ? 0 : this.offset } });
     if (this.isClosed) return;
     let page: { items: AdmirerItem[]; more: number; offset: number; count: string } | undefined;
     let message = '';
     if (res.success) {
       const data = res.dataMap;
       try {
-        // The whole page is read before anything is shown.
+        // The whole page is read before anything is shown; an entry that cannot become a row is skipped.
+        const list = ParseUtils.parseList(data.list);
+        const items = list.map((e) => AdmirerItem.tryFromJson(e, TAG)).filter((i): i is AdmirerItem => i !== null);
+        if (list.length > 0 && items.length === 0) throw new Error(`none of ${list.length} entries readable`);
         page = {
-          items: ParseUtils.parseList(data.list).map((e) => AdmirerItem.fromJson(ParseUtils.parseMap(e))),
+          items,
           more: ParseUtils.parseIntNullable(data.more),
           offset: ParseUtils.parseIntNullable(data.offset),
           count: ParseUtils.parseStr(data.admirers),
@@ -107,6 +120,11 @@ export class AdmiresTabController extends Controller {
     }
     runInAction(() => {
       this.isLoading = false;
+      if (refresh) {
+        this.firstPageFailed = !page && this.admirers.length === 0;
+        this.failedMessage = this.firstPageFailed ? message : '';
+      }
+      this.moreFailed = !page && !refresh;
       if (!page) return;
       this.offset = page.offset;
       if (refresh) this.admirerCountText = page.count;
@@ -115,8 +133,10 @@ export class AdmiresTabController extends Controller {
       this._groupByDate();
     });
     if (!page) {
-      if (refresh) AppToast.showCenter(message);
-      this.refreshCallback?.(refresh, true);
+      // Over an empty list the failure view says it; over rows a toast does.
+      if (refresh && !this.firstPageFailed) AppToast.showCenter(message);
+      // A failed further page is no end of the list: `hasMore` stays, the footer offers a retry.
+      this.refreshCallback?.(refresh, refresh ? true : !this.hasMore);
       return;
     }
     if (refresh) EventBus.instance.emit(EventTopics.admireTabBadgeReset);

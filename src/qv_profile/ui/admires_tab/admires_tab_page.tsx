@@ -233,7 +233,14 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
             </div>
           ))
         )}
-        <InfiniteScroll loadMore={() => controller.loadMoreData()} hasMore={!noMore} />
+        <InfiniteScroll
+          loadMore={async () => {
+            await controller.loadMoreData();
+            // The footer then shows the failure with its retry, not "no more".
+            if (controller.moreFailed) throw new Error('admirers page failed');
+          }}
+          hasMore={!noMore}
+        />
       </PullToRefresh>
     </div>
   );
@@ -290,6 +297,26 @@ const EmptyView = observer(function EmptyView({ controller }: { controller: Admi
   );
 });
 
+/** A failed first page is a network matter, never the member's profile: said so, with a retry. */
+const LoadFailedView = observer(function LoadFailedView({ controller }: { controller: AdmiresTabController }) {
+  return (
+    <div className={styles.empty} data-testid="admirers-failed">
+      <div className={styles.failedTitle}>加载失败</div>
+      <div className={styles.emptyLine}>{controller.failedMessage || '请检查网络再重试'}</div>
+      <div className={styles.emptyButton}>
+        <CommonButtonWidget
+          text="重新加载"
+          height={44}
+          width={180}
+          backgroundColor={argb(0xff000000)}
+          textColor={argb(0xffffffff)}
+          onPressedAsync={() => controller.loadData()}
+        />
+      </div>
+    </div>
+  );
+});
+
 const Body = observer(function Body({ controller }: { controller: AdmiresTabController }) {
   if (controller.admirers.length > 0) return <AdmirerList controller={controller} />;
   if (controller.isLoading) {
@@ -299,6 +326,7 @@ const Body = observer(function Body({ controller }: { controller: AdmiresTabCont
       </div>
     );
   }
+  if (controller.firstPageFailed) return <LoadFailedView controller={controller} />;
   return <EmptyView controller={controller} />;
 });
 

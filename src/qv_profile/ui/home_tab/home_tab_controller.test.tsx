@@ -100,13 +100,49 @@ describe('loading', () => {
     expect(c.countdownText).toBe('');
   });
 
-  it('keeps the list when a page holds a malformed entry, and counts it as a failed load', async () => {
-    const c = await startFeed([11, 12]);
-    server.reply(FEED, ok({ total: 2, enough: true, list: [{ slot: 1, member: memberJson(21) }, { slot: 2, member: { id: 'x', age: 'old' } }] }));
-    await act(() => c._loadData());
-    expect(c.items.map((i) => i.member.id)).toEqual([11, 12]);
-    expect(c.isLoading).toBe(false);
-    expect(toast).toHaveBeenCalledWith('加载失败');
+  it('skips an entry that cannot become a card (malformed, missing or null member) and shows the rest', async () => {
+    const c = await startFeed(
+      ok({
+        total: 5,
+        enough: true,
+        list: [
+          { slot: 1, member: memberJson(21) },
+          { slot: 2, member: { id: 'x', age: 'old' } },
+          { slot: 3 },
+          { slot: 4, member: null },
+          { slot: 5, member: memberJson(25) },
+        ],
+      }),
+    );
+    expect(c.items.map((i) => i.member.id)).toEqual([21, 25]);
+    expect([c.loadFailed, c.isFinished]).toEqual([false, false]);
+  });
+
+  it('tells a failed first load as a failure, not as "all seen", and loads again on retry', async () => {
+    const c = await startFeed(fail('网络不好'));
+    // Said on the page itself, not in a toast over it.
+    expect(toast).not.toHaveBeenCalled();
+    expect([c.loadFailed, c.loadFailedMessage, c.isLoading]).toEqual([true, '网络不好', false]);
+    server.reply(FEED, feedPage([31]));
+    await act(() => c.retry());
+    expect([c.loadFailed, c.currentMemberInfo?.id]).toEqual([false, 31]);
+  });
+
+  it('counts a first page whose entries are all unreadable as a failed load', async () => {
+    const c = await startFeed(ok({ total: 1, enough: true, list: [{ slot: 1, member: { id: 7, age: 'old' } }] }));
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败']);
+  });
+
+  it('retries a failed first load on the next return to the foreground, once it is back', async () => {
+    const c = await startFeed(fail('网络不好'));
+    server.reply(FEED, feedPage([41, 42]));
+    act(() => EventBus.instance.emit('event_app_lifecycle_state_changed', AppLifecycleState.resumed));
+    await flush();
+    expect(server.count(FEED)).toBe(2);
+    expect([c.loadFailed, c.currentMemberInfo?.id]).toEqual([false, 41]);
+    act(() => EventBus.instance.emit('event_app_lifecycle_state_changed', AppLifecycleState.resumed));
+    await flush();
+    expect(server.count(FEED)).toBe(2);
   });
 
   it('keeps the list and position on a failed request', async () => {
@@ -453,6 +489,31 @@ describe('the noon countdown', () => {
     act(() => EventBus.instance.emit('event_app_lifecycle_state_changed', AppLifecycleState.resumed));
     await flush();
     expect(server.count(FEED)).toBe(3);
+  });
+
+  it('tries a failed noon reload again within seconds while the app stays open, showing the failure meanwhile', async () => {
+    vi.setSystemTime(at(11, 59, 59, 500));
+    const c = await startFeed([11]);
+    await act(() => c.onDislike(c.currentMemberInfo!));
+    server.reply(FEED, fail('网络不好'), fail('网络不好'));
+    act(() => void vi.advanceTimersByTime(1000));
+    await flush();
+    expect(server.count(FEED)).toBe(2);
+    expect(c.loadFailed).toBe(true);
+    act(() => void vi.advanceTimersByTime(5000));
+    await flush();
+    expect(server.count(FEED)).toBe(3);
+    server.reply(FEED, feedPage([51]));
+    act(() => void vi.advanceTimersByTime(9999));
+    await flush();
+    expect(server.count(FEED)).toBe(3);
+    act(() => void vi.advanceTimersByTime(1));
+    await flush();
+    expect(server.count(FEED)).toBe(4);
+    expect([c.loadFailed, c.currentIndex, c.currentMemberInfo?.id]).toEqual([false, 0, 51]);
+    act(() => void vi.advanceTimersByTime(120000));
+    await flush();
+    expect(server.count(FEED)).toBe(4);
   });
 
   it('counts to the following noon when the new list is finished again', async () => {

@@ -24,7 +24,7 @@ import { ParseUtils, type JsonMap } from '../../../qv_app_core/utils/parse_utils
 import { LikeOperationState } from '../information/user_info/like_callback';
 import { avatarOriginOf } from '../information/user_info/user_info_widget';
 import { MatchSuccessDialog } from '../match_success/match_success_dialog';
-import { BannerType, HomeTabItem } from './home_tab_item';
+import { BannerType, HomeTabItem, tryReadHomeTabItem } from './home_tab_item';
 import { showRealFaceCertificationDialog } from './real_face_dialog';
 
 const TAG = 'HomeTab';
@@ -34,6 +34,9 @@ export const PASS_USER_PATH = 'app/user/pass_user';
 export const ABOUT_ME_COMPLETE_TIMESTAMP = 'about_me_complete_timestamp';
 const NOON_HOUR = 12;
 const NOON_RELOAD_DELAY_MS = 1000;
+/** A failed noon reload is tried again after 5 s, then ever more slowly up to once a minute. */
+const NOON_RETRY_FIRST_MS = 5000;
+const NOON_RETRY_MAX_MS = 60000;
 const LOAD_FAILED = '加载失败';
 const BUSY = '当前操作进行中';
 
@@ -93,9 +96,14 @@ interface ParsedPage {
   items: HomeTabItem[];
 }
 
-/** Reads the whole page before anything is shown; a malformed entry makes the page unreadable. */
+/**
+ * Reads the whole page before anything is shown. An entry that cannot become a card is
+ * skipped; a page whose entries are all unreadable throws (the load counts as failed).
+ */
 export function parseRecommendations(data: JsonMap): ParsedPage {
-  const items = ParseUtils.parseList(data.list).map((e) => HomeTabItem.fromJson(ParseUtils.parseMap(e)));
+  const list = ParseUtils.parseList(data.list);
+  const items = list.map((e) => tryReadHomeTabItem(e, TAG)).filter((i): i is HomeTabItem => i !== null);
+  if (list.length > 0 && items.length === 0) throw new Error(`none of ${list.length} entries readable`);
   return {
     total: ParseUtils.parseIntNullable(data.total),
     enough: ParseUtils.parseBool(data.enough, false),
@@ -126,6 +134,10 @@ export class HomeTabController extends Controller {
   total = 0;
   currentIndex = 0;
   isLoading = false;
+  /** The last load failed and no card is left to show: the page offers a retry instead of "all seen". */
+  loadFailed = false;
+  /** What the failure state says: the server's or the network's text. */
+  loadFailedMessage = '';
   pageShowTime: number | undefined = undefined;
   countdownText = '';
   cachedSubtitle: string | undefined = undefined;
@@ -141,6 +153,8 @@ export class HomeTabController extends Controller {
   private _noonReloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** A noon reload failed: the next return to the foreground tries again. */
   private _noonReloadPending = false;
+  private _noonRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _noonRetryMs = NOON_RETRY_FIRST_MS;
   private _loadsRunning = 0;
   /** Which like `likeState` is about; older replies never change it. */
   private _likeSeq = 0;
@@ -157,6 +171,8 @@ export class HomeTabController extends Controller {
       total: observable,
       currentIndex: observable,
       isLoading: observable,
+      loadFailed: observable,
+      loadFailedMessage: observable,
       countdownText: observable,
       currentItem: computed,
       isFinished: computed,
@@ -243,6 +259,7 @@ export class HomeTabController extends Controller {
     this._indexWorker?.();
     this._stopCountdownTimer();
     if (this._noonReloadTimer !== undefined) clearTimeout(this._noonReloadTimer);
+    this._clearNoonRetry();
     this._hideLikeLoading();
     EventBus.instance.off(EventTopics.locationPermissionChanged, this._onLocationPermissionChanged);
     EventBus.instance.off(EventTopics.appLifecycleStateChanged, this._onAppLifecycleStateChanged);
@@ -278,10 +295,14 @@ export class HomeTabController extends Controller {
         // A shorter list never leaves the position beyond its end.
         if (this.currentIndex > this.items.length) this.currentIndex = this.items.length;
       }
+      // A failure keeps a list that still has cards; with none left it is told as a failure.
+      this.loadFailed = !page && this.isFinished;
+      this.loadFailedMessage = this.loadFailed ? message : '';
       this.isLoading = this._loadsRunning > 0;
     });
     if (!page) {
-      AppToast.showCenter(message);
+      // The failure state says it on the page; over cards a toast does.
+      if (!this.loadFailed) AppToast.showCenter(message);
       return false;
     }
     this._emitSprEmptyCount();
@@ -344,7 +365,32 @@ export class HomeTabController extends Controller {
 
   private async _noonReload(): Promise<void> {
     this._noonReloadPending = true;
-    if (await this._loadData({ noon: true })) this._noonReloadPending = false;
+    this._clearNoonRetry();
+    if (await this._loadData({ noon: true })) {
+      this._noonReloadPending = false;
+      this._noonRetryMs = NOON_RETRY_FIRST_MS;
+      return;
+    }
+    if (this.isClosed) return;
+    // While the app stays open a failed noon reload is tried again on its own.
+    const wait = this._noonRetryMs;
+    this._noonRetryMs = Math.min(NOON_RETRY_MAX_MS, wait * 2);
+    this._noonRetryTimer = setTimeout(() => {
+      this._noonRetryTimer = undefined;
+      if (this._loadsRunning === 0) void this._noonReload();
+    }, wait);
+  }
+
+  private _clearNoonRetry(): void {
+    if (this._noonRetryTimer !== undefined) clearTimeout(this._noonRetryTimer);
+    this._noonRetryTimer = undefined;
+  }
+
+  /** The failure state's retry (tap or pull); the return to the foreground calls it too. */
+  async retry(): Promise<void> {
+    if (this._loadsRunning > 0 || this.isClosed) return;
+    if (this._noonReloadPending) await this._noonReload();
+    else await this._loadData();
   }
 
   private _stopCountdownTimer(): void {
@@ -362,6 +408,10 @@ export class HomeTabController extends Controller {
     // Timers sleep in the background: catch up at once, and retry a reload that failed.
     if (this._noonReloadPending && this._noonReloadTimer === undefined && this._loadsRunning === 0) {
       void this._noonReload();
+      return;
+    }
+    if (this.loadFailed && this._loadsRunning === 0) {
+      void this._loadData();
       return;
     }
     this._updateCountdown();

@@ -1,4 +1,5 @@
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
+import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils, type JsonMap } from '../../../qv_app_core/utils/parse_utils';
 
 /** One entry of the day's recommendations. */
@@ -11,13 +12,32 @@ export class HomeTabItem {
     readonly spr: string,
   ) {}
 
-  /** Reads one entry; a member record of the wrong shape throws (the page counts as failed). */
+  /** Reads one entry; a member record of the wrong shape throws. */
   static fromJson(json: JsonMap): HomeTabItem {
     return new HomeTabItem(
       ParseUtils.parseIntNullable(json.slot),
       MemberInfo.fromJson(ParseUtils.parseMap(json.member)),
       ParseUtils.parseStr(json.spr),
     );
+  }
+}
+
+/**
+ * Reads one entry, or null for one that cannot become a card: a member record that is
+ * missing, null, without an id or of the wrong shape.
+ */
+export function tryReadHomeTabItem(entry: unknown, tag: string): HomeTabItem | null {
+  const json = ParseUtils.parseMap(entry);
+  const member = ParseUtils.parseMap(json.member);
+  if (ParseUtils.parseIntNullable(member.id) <= 0) {
+    Log.w('recommendation without a member skipped', { tag });
+    return null;
+  }
+  try {
+    return HomeTabItem.fromJson(json);
+  } catch (e) {
+    Log.e(`recommendation skipped: ${e instanceof Error ? e.message : String(e)}`, { tag });
+    return null;
   }
 }
 

@@ -5,6 +5,7 @@ import { EventAction } from '../../../qv_app_core/services/event_action';
 import { LocationService } from '../../../qv_app_core/services/location_service';
 import { PermissionStatus } from '../../../qv_app_core/services/permission_status';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { UserInfoController } from '../information/user_info/user_info_controller';
 import { fakeRouter, feedPage, flush, memberJson, ok, ScriptedServer, setupNav, signIn } from './discovery_test_support';
 import { HomeTabController } from './home_tab_controller';
@@ -54,6 +55,18 @@ const layer = (role: string) => screen.queryAllByTestId(`card-${role}`);
 const memberOf = (el: HTMLElement) => Number(el.querySelector('[data-member-id]')?.getAttribute('data-member-id'));
 
 describe('HomeTabPage', () => {
+  it('shows a failed first load as a failure with a retry, never as "今日推荐已看完"', async () => {
+    const feed = await showFeed(new ApiResponse('<html>502 Bad Gateway</html>'));
+    await feed.answer();
+    expect(screen.getByTestId('feed-failed')).toBeInTheDocument();
+    expect(screen.queryByText('今日推荐已看完')).toBeNull();
+    server.reply(FEED, feedPage([61]));
+    fireEvent.click(screen.getByTestId('feed-retry'));
+    await flush();
+    expect(screen.queryByTestId('feed-failed')).toBeNull();
+    expect(layer('current').map(memberOf)).toEqual([61]);
+  });
+
   it('shows only a spinner while the list loads, then the current card over the next one', async () => {
     const feed = await showFeed();
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();

@@ -347,6 +347,23 @@ function DistanceEmptyState() {
   );
 }
 
+/** The list could not be loaded: said so, with a retry (the return to the foreground retries too). */
+const LoadFailedState = observer(function LoadFailedState({ controller }: { controller: HomeTabController }) {
+  const tap = useSafeTap(() => void controller.retry());
+  return (
+    <div className={styles.distanceState} data-testid="feed-failed">
+      <div className={styles.distanceHeader}>今日推荐</div>
+      <div className={styles.distanceCentre}>
+        <div className={styles.failedTitle}>推荐加载失败</div>
+        <div className={styles.distanceText}>{controller.loadFailedMessage || '请检查网络再重试'}</div>
+        <button type="button" className={styles.retryButton} data-testid="feed-retry" onClick={() => tap()}>
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+});
+
 const FeedBody = observer(function FeedBody({ controller }: { controller: HomeTabController }) {
   if (controller.isLoading) {
     return (
@@ -355,6 +372,7 @@ const FeedBody = observer(function FeedBody({ controller }: { controller: HomeTa
       </div>
     );
   }
+  if (controller.loadFailed) return <LoadFailedState controller={controller} />;
   if (controller.isFinished) {
     return controller.enough ? <CountdownEmptyState controller={controller} /> : <DistanceEmptyState />;
   }

@@ -32,6 +32,23 @@ async function membership(answer: ApiResponse, args: Record<string, unknown> = {
 }
 
 describe('membership page', () => {
+  it.each([
+    ['a refusal', new ApiResponse({ ret: -1, msg: '服务繁忙' }), '服务繁忙'],
+    ['an HTML page', new ApiResponse('<html>502</html>'), '请检查网络再重试'],
+  ])('a product load ending in %s is told and offers a retry, on both purchase pages', async (_n, answer, text) => {
+    const c = await membership(answer);
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, text]);
+    vi.mocked(api.postJson).mockResolvedValue(ok({ pay_info: { vip: { items: [product('a')] } } }));
+    c.retry();
+    await vi.waitFor(() => expect(c.vipSelected?.id).toBe('a'));
+    expect(c.loadFailed).toBe(false);
+
+    vi.mocked(api.postJson).mockResolvedValue(answer);
+    const plane = new MembershipAirplaneController({});
+    plane._kitInit();
+    await vi.waitFor(() => expect(plane.loadFailed).toBe(true));
+  });
+
   it('lists only type 0, preselects the first "is_select" 1 per tier, and keeps each tier\'s selection', async () => {
     const c = await membership(
       ok({

@@ -16,12 +16,16 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
   items: ProductItemInfo[] = [];
   selected: ProductItemInfo | undefined = undefined;
   isLoading = false;
+  /** The products could not be loaded: the page says so and offers a retry. */
+  loadFailed = false;
+  /** What the failure state says. */
+  loadFailedMessage = '';
   private _from = 0;
   protected override successLog = '纸飞机支付成功，刷新用户信息';
 
   constructor(private readonly _args: RouteArgs = {}) {
     super();
-    makeObservable(this, { items: observableShallow, selected: observableRef, isLoading: observable, selectItem: action });
+    makeObservable(this, { items: observableShallow, selected: observableRef, isLoading: observable, loadFailed: observable, loadFailedMessage: observable, selectItem: action });
   }
 
   get from(): number {
@@ -42,7 +46,12 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
   }
 
   async _load(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    let failed = true;
+    let message = '加载失败，请重试';
     try {
       const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'paper_airplane' } });
       if (res.success) {
@@ -52,13 +61,26 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
           this.items = items;
           if (items.length > 0) this.selected = preselect(items);
         });
+        failed = false;
+      } else {
+        // A refusal is a failure too, never an empty white sheet; the failure state says so.
+        if (res.errorMsg !== '') message = res.errorMsg;
       }
     } catch (e) {
       Log.e(`加载纸飞机商品数据失败: ${String(e)}`, TAG);
       AppToast.showCenter('加载失败，请重试');
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = failed;
+        this.loadFailedMessage = failed ? message : '';
+      });
     }
+  }
+
+  /** The failure state's retry. */
+  retry(): void {
+    if (!this.isLoading) void this._load();
   }
 
   selectItem(item: ProductItemInfo): void {

@@ -8,7 +8,7 @@ import { useBottomInset } from '../setting/widgets/setting_widgets';
 import { MembershipAirplaneController } from './membership_airplane_controller';
 import { MembershipAirplaneBinding } from './membership_bindings';
 import { MemberNavBar } from './membership_home_page';
-import { Badge, PayBar, price } from './product_views';
+import { Badge, PayBar, price, ProductsLoadFailed } from './product_views';
 import styles from './membership.module.css';
 
 const Packs = observer(function Packs({ c }: { c: MembershipAirplaneController }) {
@@ -16,6 +16,13 @@ const Packs = observer(function Packs({ c }: { c: MembershipAirplaneController }
     return (
       <div className={styles.spin}>
         <CircularSpinner size={28} stroke={3} color={argb(0xffffffff)} trackColor={argb(0x33ffffff)} />
+      </div>
+    );
+  }
+  if (c.loadFailed) {
+    return (
+      <div className={styles.pagerPage} style={{ position: 'relative', zIndex: 1, flex: 1, minHeight: 0 }}>
+        <ProductsLoadFailed message={c.loadFailedMessage} onRetry={() => c.retry()} />
       </div>
     );
   }

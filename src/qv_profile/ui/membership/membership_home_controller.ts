@@ -46,6 +46,10 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
   vipSelected: ProductItemInfo | undefined = undefined;
   svipSelected: ProductItemInfo | undefined = undefined;
   isLoading = false;
+  /** The products could not be loaded: the page says so and offers a retry. */
+  loadFailed = false;
+  /** What the failure state says. */
+  loadFailedMessage = '';
   private _from = 0;
 
   constructor(private readonly _args: RouteArgs = {}) {
@@ -59,6 +63,8 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
       vipSelected: observableRef,
       svipSelected: observableRef,
       isLoading: observable,
+      loadFailed: observable,
+      loadFailedMessage: observable,
       currentSelectedItem: computed,
       switchTab: action,
       onPageChanged: action,
@@ -104,7 +110,12 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
   }
 
   async _load(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    let failed = true;
+    let message = '加载失败，请重试';
     try {
       const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'vip' } });
       if (res.success) {
@@ -121,13 +132,26 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
           this.svipBenefits = svip.benefits;
           if (svip.items.length > 0) this.svipSelected = preselect(svip.items);
         });
+        failed = false;
+      } else {
+        // A refusal is a failure too, never an empty white sheet; the failure state says so.
+        if (res.errorMsg !== '') message = res.errorMsg;
       }
     } catch (e) {
       Log.e(`加载会员商品数据失败: ${String(e)}`, TAG);
       AppToast.showCenter('加载失败，请重试');
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = failed;
+        this.loadFailedMessage = failed ? message : '';
+      });
     }
+  }
+
+  /** The failure state's retry. */
+  retry(): void {
+    if (!this.isLoading) void this._load();
   }
 
   switchTab(index: number): void {

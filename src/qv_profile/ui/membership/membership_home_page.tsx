@@ -10,7 +10,7 @@ import { AccountCentreAssets } from '../me_tab/account_centre_assets';
 import { useBottomInset } from '../setting/widgets/setting_widgets';
 import { MembershipHomeBinding } from './membership_bindings';
 import { MembershipHomeController } from './membership_home_controller';
-import { PayBar, ProductCard } from './product_views';
+import { PayBar, ProductCard, ProductsLoadFailed } from './product_views';
 import styles from './membership.module.css';
 
 export function MemberNavBar({ children }: { children: ReactNode }) {
@@ -58,6 +58,7 @@ const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeCont
       </div>
     );
   }
+  if (c.loadFailed) return <ProductsLoadFailed message={c.loadFailedMessage} onRetry={() => c.retry()} />;
   const items = tier === 0 ? c.vipItems : c.svipItems;
   const benefits = tier === 0 ? c.vipBenefits : c.svipBenefits;
   const selected = tier === 0 ? c.vipSelected : c.svipSelected;

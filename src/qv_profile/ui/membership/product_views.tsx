@@ -82,3 +82,18 @@ export const PayBar = observer(function PayBar({
     </div>
   );
 });
+
+/** The products could not be loaded: a message and a retry instead of an empty sheet. */
+export function ProductsLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <>
+      <div className={styles.spacer} />
+      <div className={`${styles.sheet} ${styles.loadFailed}`} data-testid="products-failed">
+        <div className={styles.loadFailedText}>{message || '加载失败，请重试'}</div>
+        <button type="button" className={styles.retryButton} onClick={onRetry}>
+          重新加载
+        </button>
+      </div>
+    </>
+  );
+}

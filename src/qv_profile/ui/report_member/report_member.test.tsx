@@ -126,6 +126,19 @@ describe('reason page', () => {
     expect(await entry!.result).toBe(true);
   });
 
+  it('files one report for a double tap', async () => {
+    const { c, entry } = await reasons(ReportType.nickname, 'x', ok({ reasons: [{ code: '5', name: 'A' }] }));
+    c.selectReason(c.incorrectValueReasons[0]);
+    let answer!: (r: ApiResponse) => void;
+    post.mockReturnValueOnce(new Promise<ApiResponse>((r) => (answer = r)));
+    const first = c.submitReport();
+    const second = c.submitReport();
+    answer(ok());
+    await Promise.all([first, second]);
+    expect(post.mock.calls.filter((call: unknown[]) => String(call[0]).endsWith('create_report'))).toHaveLength(1);
+    expect(await entry!.result).toBe(true);
+  });
+
   it('a refused report keeps the page and the selection', async () => {
     const { c, entry } = await reasons(ReportType.nickname, 'x', ok({ reasons: [{ code: '5', name: 'A' }] }));
     c.selectReason(c.incorrectValueReasons[0]);

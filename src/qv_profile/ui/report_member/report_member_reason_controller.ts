@@ -20,6 +20,8 @@ export class ReportMemberReasonController extends Controller {
   incorrectValueReasons: ReportReason[] = [];
   moreReasons: ReportReason[] = [];
   selectedReason: ReportReason | undefined = undefined;
+  /** A report is being filed: further taps file nothing. */
+  private _submitting = false;
 
   constructor(
     private readonly _args: RouteArgs = {},
@@ -96,7 +98,8 @@ export class ReportMemberReasonController extends Controller {
 
   async submitReport(): Promise<void> {
     const reason = this.selectedReason;
-    if (!reason) return;
+    if (!reason || this._submitting) return;
+    this._submitting = true;
     try {
       const res = await api.postJson(ReportApi.createPath, {
         body: {
@@ -115,11 +118,13 @@ export class ReportMemberReasonController extends Controller {
         AppToast.showCenter('举报提交成功');
         closeEntry(this._entry, true);
       } else {
-        AppToast.showCenter(res.errorMsg);
+        AppToast.showCenter(res.errorMsg || '提交失败，请重试');
       }
     } catch (e) {
       Log.e(`提交举报失败: ${String(e)}`, TAG);
       AppToast.showCenter('提交失败，请重试');
+    } finally {
+      this._submitting = false;
     }
   }
 }

@@ -63,7 +63,7 @@ const Submit = observer(function Submit({ c }: { c: ReportMemberReasonController
       text="提交"
       height={52}
       {...submitButtonColors(c.canSubmit)}
-      onPressed={c.canSubmit ? () => void c.submitReport() : null}
+      onPressedAsync={c.canSubmit ? () => c.submitReport() : null}
     />
   );
 });

@@ -82,7 +82,7 @@ export class FeedbackSubmitController extends Controller {
       AppToast.showCenter('提交成功');
       closeEntry(this._entry);
     } else {
-      AppToast.showCenter(res.errorMsg);
+      AppToast.showCenter(res.errorMsg || '提交失败');
     }
   }
 }

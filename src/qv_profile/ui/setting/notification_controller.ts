@@ -14,7 +14,7 @@ const TAG = 'NotificationController';
 
 type SwitchField = 'chatEnabled' | 'likeEnabled' | 'likeMatchEnabled' | 'dailyRecEnabled';
 
-/** The four push switches live on the server; a change is written at once and never turned back. */
+/** The four push switches live on the server; a change moves the switch at once and a refused write puts it back. */
 export class NotificationController extends Controller {
   isPermissionGranted = false;
   chatEnabled = false;
@@ -23,6 +23,8 @@ export class NotificationController extends Controller {
   dailyRecEnabled = false;
   isLoading = true;
   isFailed = false;
+  /** Per switch: the value the server is known to hold, the writes under way, whether the latest failed. */
+  private readonly _server = new Map<SwitchField, { value: boolean; pending: number; seq: number; latestFailed: boolean }>();
 
   constructor() {
     super();
@@ -82,8 +84,23 @@ export class NotificationController extends Controller {
   }
 
   private async _toggle(field: SwitchField, key: string, value: boolean): Promise<void> {
+    let server = this._server.get(field);
+    if (!server || server.pending === 0) {
+      server = { value: this[field], pending: 0, seq: 0, latestFailed: false };
+      this._server.set(field, server);
+    }
+    const seq = ++server.seq;
+    server.pending++;
     runInAction(() => (this[field] = value));
-    await this._updatePushSetting(key, value);
+    const saved = await this._updatePushSetting(key, value);
+    server.pending--;
+    if (saved) server.value = value;
+    if (seq === server.seq) server.latestFailed = !saved;
+    // Once every write has answered, a refused last change shows what the server holds.
+    if (server.pending === 0 && server.latestFailed && !this.isClosed) {
+      const held = server.value;
+      runInAction(() => (this[field] = held));
+    }
   }
 
   toggleChat = (value: boolean) => this._toggle('chatEnabled', 'chat', value);
@@ -91,9 +108,11 @@ export class NotificationController extends Controller {
   toggleLikeMatch = (value: boolean) => this._toggle('likeMatchEnabled', 'like_match', value);
   toggleDailyRec = (value: boolean) => this._toggle('dailyRecEnabled', 'daily_rec', value);
 
-  async _updatePushSetting(key: string, value: boolean): Promise<void> {
+  /** True when the server took the value. */
+  async _updatePushSetting(key: string, value: boolean): Promise<boolean> {
     const res = await api.postJson(PUSH_SETTING_PATH, { body: { [key]: value ? 1 : 0 } });
-    if (!res.success) AppToast.showCenter(res.errorMsg);
+    if (!res.success) AppToast.showCenter(res.errorMsg || '设置失败');
+    return res.success;
   }
 
   async onNotificationPermissionTap(): Promise<void> {

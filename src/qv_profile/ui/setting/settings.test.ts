@@ -92,7 +92,7 @@ describe('notification settings', () => {
     ['toggleChat', 'chat', 'chatEnabled'],
     ['toggleLikeMatch', 'like_match', 'likeMatchEnabled'],
     ['toggleDailyRec', 'daily_rec', 'dailyRecEnabled'],
-  ] as const)('%s moves at once, sends an int and stays after a refusal', async (toggle, key, field) => {
+  ] as const)('%s moves at once, sends an int and goes back after a refusal', async (toggle, key, field) => {
     fakePush(PermissionStatus.granted);
     const c = await notification(ok({}));
     post.mockResolvedValueOnce(fail('设置失败'));
@@ -101,9 +101,25 @@ describe('notification settings', () => {
     await running;
     expect(post).toHaveBeenLastCalledWith(PUSH_SETTING_PATH, { body: { [key]: 1 } });
     expect(toast).toHaveBeenCalledWith('设置失败');
+    expect(c[field]).toBe(false);
+    post.mockResolvedValueOnce(ok({}));
+    await c[toggle](true);
+    expect(post).toHaveBeenLastCalledWith(PUSH_SETTING_PATH, { body: { [key]: 1 } });
     expect(c[field]).toBe(true);
-    await c[toggle](false);
-    expect(post).toHaveBeenLastCalledWith(PUSH_SETTING_PATH, { body: { [key]: 0 } });
+  });
+
+  it('a switch put back by a late refusal never undoes a newer change; a reply that is no envelope is told', async () => {
+    fakePush(PermissionStatus.granted);
+    const c = await notification(ok({}));
+    let refuse!: (r: ApiResponse) => void;
+    post.mockReturnValueOnce(new Promise<ApiResponse>((r) => (refuse = r))).mockResolvedValueOnce(fail('设置失败'));
+    const first = c.toggleLike(true);
+    await c.toggleLike(false);
+    expect(c.likeEnabled).toBe(false);
+    refuse(new ApiResponse('<html>502</html>'));
+    await first;
+    expect(c.likeEnabled).toBe(false);
+    expect(toast).toHaveBeenCalledWith('请检查网络再重试');
   });
 
   it.each([
@@ -172,6 +188,18 @@ describe('account security and feedback', () => {
     await c.submit();
     expect(post).toHaveBeenLastCalledWith('app/account/report_issue', { body: { issue: '你好\n世界' } });
     expect(c.content).toBe('  你好\n世界  ');
+  });
+
+  it.each([
+    ['an HTML page', new ApiResponse('<html>502</html>'), '请检查网络再重试'],
+    ['an empty envelope', new ApiResponse({}), '提交失败'],
+  ])('feedback answered with %s says so and keeps the text', async (_n, answer, text) => {
+    const c = new FeedbackSubmitController();
+    c.onContentChanged('建议');
+    post.mockResolvedValueOnce(answer);
+    await c.submit();
+    expect(toast).toHaveBeenLastCalledWith(text);
+    expect(c.content).toBe('建议');
   });
 });
 

@@ -151,6 +151,16 @@ describe('real-face certification', () => {
     expect(entry!.open).toBe(true);
   });
 
+  it('a capture the member left (the stand-in\'s close) marks nothing failed', async () => {
+    const home = Registry.put(new CertificationHomeController());
+    post.mockResolvedValueOnce(ok({ certify_id: 'c', request_id: 'r' }));
+    const { c, entry } = page(bridge('1003,用户退出认证'));
+    await c.onVerifyTap();
+    expect(toast).toHaveBeenCalledWith('用户退出认证');
+    expect(home.realFaceStatus).toBe(CertificationStatus.none);
+    expect(entry!.open).toBe(true);
+  });
+
   it.each([
     ['no device information', bridge('1000', ''), [], '获取设备信息失败，请重试'],
     ['missing ids', bridge('1000'), [ok({ certify_id: 'c' })], '获取认证ID失败，请重试'],

@@ -27,6 +27,9 @@ export function outcomeCode(field: string): number {
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
+/** The SDK's code for a capture the member left on their own: nothing was checked. */
+export const FACE_MEMBER_LEFT = 1003;
+
 /** The live face check against the own avatar: device facts, a certification, the check, its outcome. */
 export class RealFaceController extends Controller {
   isAgreed = false;
@@ -98,12 +101,14 @@ export class RealFaceController extends Controller {
       const result = await this.faceBridge.verify({ certifyId });
       if (result === null || result === undefined) return;
       const fields = result.split(',');
-      if (outcomeCode(fields[0]) === 1000) {
+      const code = outcomeCode(fields[0]);
+      if (code === 1000) {
         await this._handleVerificationSuccess(requestId, certifyId);
         return;
       }
       AppToast.showCenter(fields.length >= 2 ? fields[1] : '认证失败');
-      this._updateFaceStatus();
+      // Leaving the capture is no failed check: the card keeps its state.
+      if (code !== FACE_MEMBER_LEFT) this._updateFaceStatus();
     } catch (e) {
       hide();
       Log.e(`人脸识别认证失败: ${String(e)}`, TAG);
