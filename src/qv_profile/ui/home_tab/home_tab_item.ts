@@ -27,7 +27,3 @@ export enum BannerType {
   galleryUpload = 'galleryUpload',
   galleryOptimize = 'galleryOptimize',
 }
-
-export function bannerTypeText(type: BannerType): string {
-  return `BannerType.${type}`;
-}
