@@ -120,8 +120,10 @@ function defaultDeps(): LocationServiceDeps {
       await AMapLocation.setApiKey(keys.android, keys.ios);
     },
     checkWhenInUse: () => geolocationState('location'),
-    // Android reports no separate background grant through this plugin.
-    checkAlways: () => geolocationState('location'),
+    // "Always" is Android's background-location grant, a permission of its own. The app asks
+    // for none (it takes one-shot fixes) and no installed plugin reports it; the browser has
+    // no such grant. So none is held: reading the foreground grant again here counted nothing.
+    checkAlways: async () => PermissionStatus.denied,
     requestWhenInUse: async () =>
       native ? fromCapacitorState((await Geolocation.requestPermissions({ permissions: ['location'] })).location) : requestInBrowser(),
     createClient: () => new AMapLocationClient(),
