@@ -13,7 +13,8 @@ import { Constant } from '../qv_app_core/constants/constant';
 import { EventBus } from '../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../qv_app_core/event_bus/event_topics';
 import { LoginModule } from '../qv_login/login_module';
-import { runStartup, LICENSE_AGREED_KEY } from './app_startup';
+import { runStartup } from './app_startup';
+import { LocalCacheKeys } from '../qv_app_core/cache/local_cache_keys';
 import { didChangeAppLifecycleState } from './application';
 
 function spyStartup() {
@@ -37,7 +38,7 @@ beforeEach(async () => {
   vi.spyOn(LoginModule.prototype, 'accelerateLogin').mockResolvedValue();
   ModuleManager.reset();
   Registry.reset();
-  await Preferences.remove({ key: LICENSE_AGREED_KEY });
+  await Preferences.remove({ key: LocalCacheKeys.licenseAgreed });
 });
 
 describe('start-up', () => {
@@ -50,7 +51,7 @@ describe('start-up', () => {
   });
 
   it('with consent reads device, package and configuration in order', async () => {
-    await Preferences.set({ key: LICENSE_AGREED_KEY, value: 'true' });
+    await Preferences.set({ key: LocalCacheKeys.licenseAgreed, value: 'true' });
     const order = spyStartup();
     await runStartup();
     expect(order.slice(2)).toEqual(['cache', 'account', 'device', 'package', 'config']);

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
@@ -9,7 +8,6 @@ import { AccountManager } from '../qv_app_core/account/account_manager';
 import { DeviceInfo } from '../qv_app_core/constants/device_info';
 import { PackageInfo } from '../qv_app_core/constants/package_info';
 import { AppConfigManager } from '../qv_app_core/constants/app_config';
-import { ParseUtils } from '../qv_app_core/utils/parse_utils';
 import { Log } from '../qv_app_core/utils/log';
 import { ModuleManager, mLoginModule, ILoginModule } from '../qv_app_core/module_manager/module_manager';
 import { Registry } from '../kit/registry';
@@ -19,11 +17,10 @@ import { DevOptions } from '../qv_app_core/developer/dev_options';
 import { MainModule } from './main_module';
 import { ChatModule } from '../qv_chat/chat_module';
 import { LoginModule } from '../qv_login/login_module';
+import { LicenseStore } from '../qv_login/ui/license/license_store';
 import { ProfileModule } from '../qv_profile/profile_module';
 
 const TAG = 'Startup';
-
-export const LICENSE_AGREED_KEY = 'license.agreed';
 
 /** What start-up found out; a failed step sends the first route to the sign-in page. */
 export interface StartupResult {
@@ -43,19 +40,6 @@ async function step(
   }
 }
 
-export async function readLicenseAgreed(): Promise<boolean> {
-  const { value } = await Preferences.get({ key: LICENSE_AGREED_KEY });
-  return ParseUtils.parseBool(value === null ? null : safeJson(value), false);
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The fixed start-up order, up to the point where the root view can be shown. */
 export async function runStartup(): Promise<StartupResult> {
   const result: StartupResult = { failed: false };
@@ -69,7 +53,7 @@ export async function runStartup(): Promise<StartupResult> {
   await step('account', result, () => AccountManager.setup());
 
   await step('consent', result, async () => {
-    if (!(await readLicenseAgreed())) return;
+    if (!(await LicenseStore.read())) return;
     await DeviceInfo.init();
     await PackageInfo.init();
     await AppConfigManager.sync();

@@ -2,7 +2,7 @@ import { Nav } from '../kit/nav';
 import { Registry } from '../kit/registry';
 import { IModuleLoader, ModuleManager } from '../qv_app_core/module_manager/module_manager';
 import { RouterManager } from '../qv_app_core/router/router_manager';
-import { placeholderRoute, routeMap } from '../qv_app_core/router/route_table';
+import { lazyRoute, routeMap } from '../qv_app_core/router/route_table';
 import { initModules } from './app_startup';
 
 class TableModule extends IModuleLoader {
@@ -13,7 +13,7 @@ class TableModule extends IModuleLoader {
     super();
   }
   getRouterPages() {
-    return routeMap(this.names.map((n) => ({ ...placeholderRoute(n), binding: () => void this.tag })));
+    return routeMap(this.names.map((n) => ({ ...lazyRoute(n, async () => ({ default: () => null })), binding: () => void this.tag })));
   }
 }
 

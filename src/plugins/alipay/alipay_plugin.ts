@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../kit/method_channel';
+import { asJsonMap } from '../../kit/json';
 
 export const ALIPAY_CHANNEL = 'alipay_plugin';
 
@@ -21,6 +22,6 @@ export class AlipayPlugin {
   /** The SDK's answer map ("resultStatus", "memo", "result"); never the order string itself in logs. */
   async pay(orderString: string, env: AlipayEnv): Promise<Record<string, unknown>> {
     const answer = await this.channel.invokeMethod<unknown>('pay', { orderString, env });
-    return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+    return asJsonMap(answer);
   }
 }

@@ -1,3 +1,5 @@
+import { asJsonMap } from '../../kit/json';
+
 /** Codes with which the carrier grants a login token. */
 export const ONE_KEY_TOKEN_CODES: readonly number[] = [600000, 600001];
 
@@ -34,7 +36,7 @@ export class OneKeyResult {
 
   /** Never throws; missing or malformed keys take their defaults. */
   static fromJson(json: unknown): OneKeyResult {
-    const map = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const map = asJsonMap(json);
     return new OneKeyResult(lenientInt(map.code), lenientText(map.msg), lenientText(map.token));
   }
 

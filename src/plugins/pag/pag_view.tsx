@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Reac
 import './web_registration';
 import { PagBridge, normaliseRepeatCount } from './pag_bridge';
 import { usePagTexture } from './pag_textures';
+import { isJsonMap } from '../../kit/json';
 
 /** A size: a number is CSS pixels, a text any CSS length. */
 type Length = number | string;
@@ -45,10 +46,6 @@ interface TextureState {
 }
 
 const NOT_READY: TextureState = { ready: false, textureId: -1, nativeWidth: 0, nativeHeight: 0 };
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
@@ -119,7 +116,7 @@ const PAGViewImpl = forwardRef<PAGViewState, PAGViewProps>(function PAGView(prop
         });
         let nativeWidth = 0;
         let nativeHeight = 0;
-        if (isMap(answer)) {
+        if (isJsonMap(answer)) {
           textureId = num(answer.textureId, -1);
           nativeWidth = num(answer.width, 0);
           nativeHeight = num(answer.height, 0);

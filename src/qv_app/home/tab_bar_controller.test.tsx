@@ -19,8 +19,7 @@ import { MemberInfo } from '../../qv_app_core/models/member_info';
 import { IProfileModule, ModuleManager, type RouterPages } from '../../qv_app_core/module_manager/module_manager';
 import { ApiClient } from '../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../qv_app_core/network/api_response';
-import { LocationReportService } from '../../qv_app_core/services/location_report_service';
-import { LocationService } from '../../qv_app_core/services/location_service';
+import { LocationReportService, LocationService } from '../../qv_app_core/services/location_service';
 import { PermissionStatus } from '../../qv_app_core/services/permission_status';
 import { TabBarController } from './tab_bar_controller';
 

@@ -16,8 +16,7 @@ import { EventBus, type EventListener } from '../../qv_app_core/event_bus/event_
 import { EventTopics } from '../../qv_app_core/event_bus/event_topics';
 import { mChatModule, mProfileModule } from '../../qv_app_core/module_manager/module_manager';
 import { ApiClient } from '../../qv_app_core/network/api_client';
-import { LocationReportService } from '../../qv_app_core/services/location_report_service';
-import { LocationService } from '../../qv_app_core/services/location_service';
+import { LocationReportService, LocationService } from '../../qv_app_core/services/location_service';
 import { PermissionStatus } from '../../qv_app_core/services/permission_status';
 import { PushService } from '../../qv_app_core/services/push_service';
 import { Log } from '../../qv_app_core/utils/log';

@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { Nav, type NavEntry } from '../../kit/nav';
+import { Nav, type NavEntry, type NavPromise } from '../../kit/nav';
 import { Registry } from '../../kit/registry';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
@@ -13,12 +13,7 @@ import { DisplayTagItemInfo } from '../models/display_tag_item_info';
 import { PersonalLabel } from '../models/personal_label';
 import { StarLight } from '../models/star_light';
 import { IChatModule, ModuleManager } from '../module_manager/module_manager';
-import { RouterManager } from '../router/router_manager';
 import { AccountController, isLogin, token } from './account_controller';
-
-vi.mock('../router/router_manager', () => ({
-  RouterManager: { instance: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) } },
-}));
 
 class FakeChat extends IChatModule {
   imLogout = vi.fn(() => Promise.resolve());
@@ -51,7 +46,7 @@ beforeEach(async () => {
   ModuleManager.reset();
   EventBus.instance.off(EventTopics.galleriesChanged);
   EventBus.instance.off(EventTopics.logout);
-  vi.mocked(RouterManager.instance.offAllNamed).mockClear();
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => Promise.resolve(undefined) as NavPromise<unknown>);
 });
 
 describe('AccountController derived values', () => {
@@ -219,7 +214,7 @@ describe('AccountController sign-out', () => {
     expect(LocalCache.getSync(box, LocalCacheKeys.token)).toBeUndefined();
     expect(loggedOut).toHaveBeenCalledTimes(1);
     expect(chat.imLogout).toHaveBeenCalledTimes(1);
-    expect(RouterManager.instance.offAllNamed).toHaveBeenCalledWith('/login_loading');
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login_loading');
   });
 
   it('still reaches the entry page when the IM logout fails', async () => {
@@ -228,7 +223,7 @@ describe('AccountController sign-out', () => {
     ModuleManager.instance.registerModule('chat', chat);
     const c = signedInController();
     await expect(c.logout()).resolves.toBeUndefined();
-    expect(RouterManager.instance.offAllNamed).toHaveBeenCalledWith('/login_loading');
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login_loading');
   });
 
   it('runs once when asked again while the first waits for the IM logout', async () => {
@@ -242,7 +237,7 @@ describe('AccountController sign-out', () => {
     release();
     await first;
     expect(chat.imLogout).toHaveBeenCalledTimes(1);
-    expect(RouterManager.instance.offAllNamed).toHaveBeenCalledTimes(1);
+    expect(Nav.offAllNamed).toHaveBeenCalledTimes(1);
   });
 
   it('does not navigate when the entry page is already current', async () => {
@@ -250,7 +245,7 @@ describe('AccountController sign-out', () => {
     const c = signedInController();
     await c.logout();
     expect(c.isLogin).toBe(false);
-    expect(RouterManager.instance.offAllNamed).not.toHaveBeenCalled();
+    expect(Nav.offAllNamed).not.toHaveBeenCalled();
   });
 
   it('clears after an accepted deletion without navigating, even when signed out already', async () => {
@@ -261,7 +256,7 @@ describe('AccountController sign-out', () => {
     expect(c.isLogin).toBe(false);
     expect(LocalCache.getSync(box, LocalCacheKeys.token)).toBeUndefined();
     expect(chat.imLogout).toHaveBeenCalledTimes(1);
-    expect(RouterManager.instance.offAllNamed).not.toHaveBeenCalled();
+    expect(Nav.offAllNamed).not.toHaveBeenCalled();
     await c.accountCancellationSuccess();
     expect(chat.imLogout).toHaveBeenCalledTimes(2);
   });

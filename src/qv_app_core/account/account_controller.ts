@@ -10,7 +10,6 @@ import { GalleryItemInfo } from '../models/gallery_item_info';
 import { Gender } from '../models/gender';
 import { MemberInfo } from '../models/member_info';
 import { mChatModule } from '../module_manager/module_manager';
-import { RouterManager } from '../router/router_manager';
 import { Log } from '../utils/log';
 import { ParseUtils } from '../utils/parse_utils';
 
@@ -171,8 +170,9 @@ export class AccountController extends Controller {
     this._clear();
     EventBus.instance.emit(EventTopics.logout);
     await this._imLogout();
+    // Straight to the stack: the router reads the account, so the account must not import the router.
     if (Nav.currentPage?.name !== LOGIN_LOADING) {
-      void RouterManager.instance.offAllNamed(LOGIN_LOADING);
+      void Nav.offAllNamed(LOGIN_LOADING);
     }
   }
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
 import { AppLifecycleState } from '../../kit/lifecycle';
-import { Nav } from '../../kit/nav';
+import { Nav, type NavPromise } from '../../kit/nav';
 import { Registry } from '../../kit/registry';
 import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_service_plugin';
 import { addImage } from '../../../mock_server/core/state';
@@ -18,15 +18,10 @@ import { setupParams } from '../network/api_params';
 import { ApiResponse } from '../network/api_response';
 import { resetSessionForTest } from '../network/session';
 import { fakeDevice, ORIGIN, startBackend } from '../network/test_support';
-import { RouterManager } from '../router/router_manager';
 import { AppToast } from '../utils/app_toast';
 import { AccountController } from './account_controller';
 import { AccountInfoField } from './account_info_field';
 import { AccountManager, LOGIN_UNREADABLE_MSG, LoginResult, SAVE_UNREADABLE_MSG } from './account_manager';
-
-vi.mock('../router/router_manager', () => ({
-  RouterManager: { instance: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) } },
-}));
 
 const { mock, msw } = await startBackend({ allRoutes: true });
 
@@ -66,7 +61,7 @@ beforeEach(async () => {
   AccountManager.resetForTest();
   resetSessionForTest();
   fakeDevice();
-  vi.mocked(RouterManager.instance.offAllNamed).mockClear();
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => Promise.resolve(undefined) as NavPromise<unknown>);
   toast = vi.spyOn(AppToast, 'showCenter').mockImplementation(() => {});
   nativeLogin = vi.spyOn(NativeServicePlugin, 'login').mockImplementation(() => {});
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
@@ -231,7 +226,7 @@ describe('session end from the server', () => {
     await AccountManager.fetchMyProfile();
     await settle();
     expect(controller().isLogin).toBe(false);
-    expect(RouterManager.instance.offAllNamed).toHaveBeenCalledWith('/login_loading');
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login_loading');
   });
 
   it('signs out on a "user-status" of 403', async () => {
@@ -263,7 +258,7 @@ describe('renewal', () => {
     await AccountManager._updateToken();
     expect(toast).toHaveBeenCalledWith('登录已失效，请重新登录');
     expect(controller().isLogin).toBe(false);
-    expect(RouterManager.instance.offAllNamed).toHaveBeenCalledWith('/login_loading');
+    expect(Nav.offAllNamed).toHaveBeenCalledWith('/login_loading');
   });
 
   it('keeps the session on a failure other than -6', async () => {

@@ -1,6 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { ProtectedStorage } from '../../kit/protected_storage';
-import { Constant } from '../constants/constant';
+import { DebugSwitch } from '../constants/debug_switch';
 import { Log } from '../utils/log';
 import { LOCAL_CACHE_BOX_ORDER, LocalCacheValue, PROTECTED_KEYS, type LocalCacheBoxTypes } from './local_cache_keys';
 
@@ -136,7 +136,7 @@ export class LocalCache {
     if (!bindAccount) return key;
     const id = LocalCache._accountId();
     if (!id) return key;
-    return `${Constant.debug ? 'dev_' : ''}${id}_${key}`;
+    return `${DebugSwitch.on ? 'dev_' : ''}${id}_${key}`;
   }
 
   /** Protection follows the stored key's last segment, so a bound form of a protected key is protected too. */

@@ -6,6 +6,7 @@ import { ParseUtils } from '../utils/parse_utils';
 import { devServerDomain, storedDevServer } from '../developer/dev_server';
 import { setStandInBackendBase } from '../../plugins/web_backend';
 import { AppConfig } from './app_config_record';
+import { DebugSwitch } from './debug_switch';
 import { DeviceInfo } from './device_info';
 
 function withSlash(address: string): string {
@@ -35,7 +36,15 @@ function configuredImageDomain(value: string | undefined): string {
  * never turn it on, and never read the developer server choice stored on the device.
  */
 export class Constant {
-  static debug: boolean = import.meta.env.DEV;
+  /** The debug switch; kept in `DebugSwitch` so the modules below can read it. */
+  static get debug(): boolean {
+    return DebugSwitch.on;
+  }
+
+  static set debug(value: boolean) {
+    DebugSwitch.on = value;
+  }
+
   static appState: AppLifecycleState = AppLifecycleState.resumed;
 
   // Created on first read: the record's module must not be needed while this one loads.

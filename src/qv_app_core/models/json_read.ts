@@ -3,7 +3,8 @@
  * default; a present value of another JSON type fails the whole read, so a record is
  * never built from half-understood data.
  */
-export type JsonMap = Record<string, unknown>;
+export { isJsonMap, type JsonMap } from '../../kit/json';
+import { isJsonMap, type JsonMap } from '../../kit/json';
 
 export class JsonReadError extends Error {
   constructor(
@@ -14,10 +15,6 @@ export class JsonReadError extends Error {
     super(`${path}: expected ${expected}, got ${actual}`);
     this.name = 'JsonReadError';
   }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function jsonKind(value: unknown): string {

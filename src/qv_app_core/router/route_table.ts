@@ -6,11 +6,6 @@ export function lazyRoute(name: string, load: () => Promise<PageModule>): RouteP
   return { name, load };
 }
 
-/** A route whose screen comes later: its name and a back button. */
-export function placeholderRoute(name: string): RoutePage {
-  return { name, load: () => import('./placeholder_page') };
-}
-
 export function routeMap(routes: RoutePage[]): RouterPages {
   return new Map(routes.map((r) => [r.name, r]));
 }

@@ -6,6 +6,7 @@ import { AccountController } from '../account/account_controller';
 import { Constant } from '../constants/constant';
 import { DeviceInfo } from '../constants/device_info';
 import { LocalCache } from '../cache/local_cache';
+import { LocalCacheKeys } from '../cache/local_cache_keys';
 import { Gender } from '../models/gender';
 
 const TAG = 'Router';
@@ -89,7 +90,7 @@ export class RouterManager {
     if (member.birth === 0) return '/register_birth';
     if (member.name === '') return '/register_name';
     if (Constant.shouldShowAvatarFlow && member.profileGuide === 0) return '/register_avatar';
-    if (LocalCache.getBool('teen_mode_enabled', false)) return '/teen_mode_home';
+    if (LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false)) return '/teen_mode_home';
     return '/home';
   }
 

@@ -4,13 +4,15 @@ import { AMapLocation, AMapLocationClient, type AMapLocationOption, type AMapLoc
 import { NativeServicePluginPlatform } from '../../plugins/native_service_plugin/native_service_plugin_platform_interface';
 import '../../plugins/native_service_plugin/native_service_plugin';
 import { TopSnackBarController } from '../components/top_snack_bar/top_snack_bar';
+import { LocalCache } from '../cache/local_cache';
+import { LocalCacheKeys } from '../cache/local_cache_keys';
 import { EventBus } from '../event_bus/event_bus';
 import { EventTopics } from '../event_bus/event_topics';
+import { api } from '../network/api_client';
 import { AppToast } from '../utils/app_toast';
 import { Log } from '../utils/log';
 import { ParseUtils } from '../utils/parse_utils';
 import { openAppSettings } from './app_settings';
-import { LocationReportService } from './location_report_service';
 import { fromCapacitorState, PermissionStatus } from './permission_status';
 
 const TAG = 'LocationService';
@@ -118,8 +120,10 @@ function defaultDeps(): LocationServiceDeps {
       await AMapLocation.setApiKey(keys.android, keys.ios);
     },
     checkWhenInUse: () => geolocationState('location'),
-    // Android reports no separate background grant through this plugin.
-    checkAlways: () => geolocationState('location'),
+    // "Always" is Android's background-location grant, a permission of its own. The app asks
+    // for none (it takes one-shot fixes) and no installed plugin reports it; the browser has
+    // no such grant. So none is held: reading the foreground grant again here counted nothing.
+    checkAlways: async () => PermissionStatus.denied,
     requestWhenInUse: async () =>
       native ? fromCapacitorState((await Geolocation.requestPermissions({ permissions: ['location'] })).location) : requestInBrowser(),
     createClient: () => new AMapLocationClient(),
@@ -132,7 +136,10 @@ function defaultDeps(): LocationServiceDeps {
   };
 }
 
-/** The location SDK: permission, one-shot fixes, and the report after a grant. */
+/**
+ * The location SDK: permission, one-shot fixes, and the report after a grant. The report
+ * service below shares this module: each uses the other, and two files would import each other.
+ */
 export class LocationService {
   private static _instance: LocationService | undefined;
   private readonly _deps: LocationServiceDeps;
@@ -316,6 +323,72 @@ export class LocationService {
       return null;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+const REPORT_TAG = 'LocationReportService';
+/** At most one report with a position every 8 hours per account. */
+export const REPORT_INTERVAL_MS = 28_800 * 1000;
+
+export interface LocationReportDeps {
+  now: () => number;
+  locate: () => Promise<LocationInfo | null>;
+}
+
+/** Sends the member's position to the server, at most every 8 hours per account. */
+export class LocationReportService {
+  private static _instance: LocationReportService | undefined;
+  private readonly _deps: LocationReportDeps;
+
+  static get instance(): LocationReportService {
+    return (LocationReportService._instance ??= new LocationReportService());
+  }
+
+  /** @internal replaces the instance (tests). */
+  static setInstanceForTest(instance: LocationReportService | undefined): void {
+    LocationReportService._instance = instance;
+  }
+
+  constructor(deps: Partial<LocationReportDeps> = {}) {
+    this._deps = {
+      now: () => Date.now(),
+      locate: () => LocationService.instance.getCurrentLocationIfAllowed(),
+      ...deps,
+    };
+  }
+
+  shouldReportLocation(): boolean {
+    const last = LocalCache.getInt(LocalCacheKeys.locationLastReportTime, { bindAccount: true });
+    return last === 0 || this._deps.now() - last >= REPORT_INTERVAL_MS;
+  }
+
+  async reportLocation(): Promise<boolean> {
+    try {
+      const info = await this._deps.locate();
+      const response = await api.postJson('app/account/report', {
+        body: {
+          loc: {
+            province: info?.province ?? null,
+            city: info?.city ?? null,
+            longitude: info?.longitude ?? null,
+            latitude: info?.latitude ?? null,
+          },
+        },
+      });
+      if (!response.success) {
+        Log.w(`定位信息上报失败: ${response.errorMsg}`, REPORT_TAG);
+        return false;
+      }
+      // Only a real position moves the clock, so a report without one is tried again next start.
+      if (info && info.latitude > 0 && info.longitude > 0) {
+        LocalCache.putInt(LocalCacheKeys.locationLastReportTime, this._deps.now(), { bindAccount: true });
+      }
+      Log.d('定位信息上报成功', REPORT_TAG);
+      return true;
+    } catch (e) {
+      Log.e(`定位信息上报异常: ${String(e)}`, REPORT_TAG);
+      return false;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Constant } from '../constants/constant';
+import { DebugSwitch } from '../constants/debug_switch';
 import { DateTimeExt } from '../extensions/date_time_ext';
 
 export enum LogLevel {
@@ -88,7 +88,7 @@ const tagOf = (t: TagArg): string | undefined => (typeof t === 'string' ? t : t?
 export class Log {
   /** Whether lines are written; follows the debug switch. */
   static get showLog(): boolean {
-    return Constant.debug;
+    return DebugSwitch.on;
   }
 
   static log(message: unknown, level: LogLevel, tag?: string): void {

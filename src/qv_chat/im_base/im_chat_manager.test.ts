@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZRIMGetSessionsCallback, ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType, ZRIMSession } from '../../plugins/zr_im_plugin';
 import { Nav } from '../../kit/nav';
 import { RouterManager } from '../../qv_app_core/router/router_manager';
-import { IMUtils } from '../utils/im_utils';
 import { BANNER_DELAY_MS, IMChatManager } from './im_chat_manager';
 import { MessageNotificationManager } from './message_notification';
 
@@ -89,10 +88,6 @@ describe('engine answers', () => {
       return 0;
     });
     await expect(manager.anySessionItem(9)).resolves.toBe(any);
-  });
-
-  it('difference is a minus b seconds', () => {
-    expect([IMUtils.difference(1000, 700), IMUtils.difference(700, 1000)]).toEqual([300, -300]);
   });
 });
 

@@ -1,11 +1,3 @@
-/** Small time helpers of the conversation. */
-export const IMUtils = {
-  /** Seconds from b to a (epoch seconds); negative when a is earlier. */
-  difference(a: number, b: number): number {
-    return a - b;
-  },
-};
-
 /** The member id of the service's own official account, a deployment setting. */
 export const officialAccountId: number = Number(import.meta.env.VITE_OFFICIAL_ACCOUNT_ID ?? 10000) || 10000;
 

@@ -1,9 +1,9 @@
 import type { RouterPages } from '../../qv_app_core/module_manager/module_manager';
 import type { PageModule } from '../../kit/nav';
-import { lazyRoute, placeholderRoute, routeMap } from '../../qv_app_core/router/route_table';
+import { lazyRoute, routeMap } from '../../qv_app_core/router/route_table';
 
-/** One row per route, in table order; a row without a loader is still a placeholder. */
-const ROUTES: Array<[string, (() => Promise<PageModule>)?]> = [
+/** One row per route, in table order. */
+const ROUTES: Array<[string, () => Promise<PageModule>]> = [
   ['/complete_info_star_light', () => import('../ui/information/complete_info/star_light_page')],
   ['/complete_info_about_me', () => import('../ui/information/complete_info/about_me_page')],
   ['/complete_info_female_gallery', () => import('../ui/information/complete_info/female_gallery_page')],
@@ -43,6 +43,6 @@ const ROUTES: Array<[string, (() => Promise<PageModule>)?]> = [
 export class ProfileRouter {
   /** A new map on every read. */
   static get routerMap(): RouterPages {
-    return routeMap(ROUTES.map(([name, load]) => (load ? lazyRoute(name, load) : placeholderRoute(name))));
+    return routeMap(ROUTES.map(([name, load]) => lazyRoute(name, load)));
   }
 }

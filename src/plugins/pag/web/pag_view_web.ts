@@ -1,6 +1,7 @@
 import { ChannelError, type WebChannelImpl } from '../../../kit/method_channel';
 import { PagAssets, type PagAssetInfo } from '../pag_assets';
 import { PagTextures } from '../pag_textures';
+import { asJsonMap } from '../../../kit/json';
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
 
@@ -27,10 +28,6 @@ const defaultDeps: PagViewWebDeps = {
   deleteTexture: (id) => PagTextures.delete(id),
 };
 
-function asMap(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /**
  * The browser's animation player. It cannot decode animation files, so it shows the
  * registered still of an animation (or nothing) and reports the playback events on the
@@ -49,7 +46,7 @@ export class PagViewWeb implements WebChannelImpl {
   }
 
   handle(method: string, args: unknown): unknown {
-    const a = asMap(args);
+    const a = asJsonMap(args);
     switch (method) {
       case 'initPag':
         return this._init(a);

@@ -1,8 +1,9 @@
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { animated, useSpring } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
 import { Nav, useNavEntry, type NavPromise } from '../../../kit/nav';
 import { useSafeTap } from '../../extensions/widget_ex';
+import { TAP_SLOP_PX, useDragClickGuard } from '../common/drag_click_guard';
 import styles from './common_bottom_sheet.module.css';
 
 /** One row of the action sheet. */
@@ -14,9 +15,6 @@ export interface BottomSheetItem {
 /** A drag released this far down (share of the sheet's height), or flung down, closes the sheet. */
 const DISMISS_SHARE = 0.3;
 const DISMISS_VELOCITY = 0.5;
-/** A finger that moves less than this is a tap, not a drag. */
-const TAP_SLOP_PX = 6;
-const DRAG_CLICK_BLOCK_MS = 400;
 
 export function shouldDismissSheet(dy: number, vy: number, height: number): boolean {
   if (dy <= 0) return false;
@@ -30,10 +28,8 @@ export function shouldDismissSheet(dy: number, vy: number, height: number): bool
 export function DraggableSheetBody({ children, className }: { children: ReactNode; className?: string }) {
   const entry = useNavEntry();
   const ref = useRef<HTMLDivElement>(null);
-  const clicksBlockedUntil = useRef(0);
+  const guard = useDragClickGuard();
   const [{ y }, api] = useSpring(() => ({ y: 0 }));
-  // Taps are told from drags by the threshold alone: the library's own tap filter also
-  // swallowed plain mouse clicks on the rows.
   const bind = useDrag(
     ({ last, movement: [, my], velocity: [, vy], direction: [, dir] }) => {
       const down = Math.max(0, my);
@@ -42,21 +38,15 @@ export function DraggableSheetBody({ children, className }: { children: ReactNod
         return;
       }
       // The click that ends a drag picks no row.
-      clicksBlockedUntil.current = performance.now() + DRAG_CLICK_BLOCK_MS;
+      guard.dragEnded();
       const height = ref.current?.offsetHeight ?? 0;
       if (shouldDismissSheet(down, dir > 0 ? vy : 0, height)) Nav.close(entry);
       else api.start({ y: 0 });
     },
     { axis: 'y', threshold: TAP_SLOP_PX, pointer: { touch: true } },
   );
-  const onClickCapture = (e: MouseEvent) => {
-    if (performance.now() < clicksBlockedUntil.current) {
-      e.stopPropagation();
-      e.preventDefault();
-    }
-  };
   return (
-    <animated.div ref={ref} className={className} style={{ y, touchAction: 'none' }} onClickCapture={onClickCapture} {...bind()}>
+    <animated.div ref={ref} className={className} style={{ y, touchAction: 'none' }} onClickCapture={guard.onClickCapture} {...bind()}>
       {children}
     </animated.div>
   );

@@ -1,5 +1,6 @@
+import type { CSSProperties } from 'react';
 import styles from './circular_spinner.module.css';
-import { u } from '../../../kit/units';
+import { argb, u } from '../../../kit/units';
 
 export interface CircularSpinnerProps {
   /** Diameter in design units. */
@@ -35,5 +36,28 @@ export function CircularSpinner({ size, stroke, color, trackColor }: CircularSpi
         strokeDasharray={`${c * 0.3} ${c}`}
       />
     </svg>
+  );
+}
+
+export interface PageSpinnerProps {
+  /** Diameter in design units. */
+  size?: number;
+  /** White on the dark membership pages; black everywhere else. */
+  light?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A page body while it loads: the spinner centred in the space left. */
+export function PageSpinner({ size = 28, light = false, style, testId }: PageSpinnerProps) {
+  return (
+    <div className={styles.pageSpinner} style={style} data-testid={testId}>
+      <CircularSpinner
+        size={size}
+        stroke={3}
+        color={light ? argb(0xffffffff) : argb(0xff000000)}
+        trackColor={light ? argb(0x33ffffff) : argb(0x14000000)}
+      />
+    </div>
   );
 }

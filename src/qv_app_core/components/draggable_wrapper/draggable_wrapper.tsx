@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { LocalCache } from '../../cache/local_cache';
+import { TAP_SLOP_PX } from '../common/drag_click_guard';
 import { readSafeAreaInsets, type EdgeInsets } from '../common/safe_area';
 import {
   DotPosition,
@@ -13,7 +14,6 @@ import styles from './draggable_wrapper.module.css';
 
 export const GLIDE_MS = 150;
 const LONG_PRESS_MS = 500;
-const TAP_SLOP = 6;
 
 export interface DraggableWrapperProps {
   position?: DotPosition;
@@ -138,7 +138,7 @@ export function DraggableWrapper({
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.longPressed) return;
-    if (!g.dragging && Math.hypot(e.clientX - g.startX, e.clientY - g.startY) < TAP_SLOP) return;
+    if (!g.dragging && Math.hypot(e.clientX - g.startX, e.clientY - g.startY) < TAP_SLOP_PX) return;
     g.dragging = true;
     clearTimeout(g.timer);
     const area = areaRef.current!.getBoundingClientRect();

@@ -4,6 +4,7 @@ import { animated, useSpring } from '@react-spring/web';
 import { useGesture } from '@use-gesture/react';
 import { Nav, useNavEntry, useOwnedController, useRouteArgs } from '../../../kit/nav';
 import { frameWidth, u } from '../../../kit/units';
+import { TAP_SLOP_PX, useDragClickGuard } from '../common/drag_click_guard';
 import { ImageAssets, KitAssets } from '../common/image_assets';
 import { useSafeAreaInsets } from '../common/safe_area';
 import { ImageType, ImageView } from '../image_view/image_view';
@@ -11,10 +12,6 @@ import { ImageBean } from './image_bean';
 import { PhotosPageController } from './photos_page_controller';
 import { clamp, maxZoom, pageAfterDrag, panLimits, settleZoom, type Size } from './photos_zoom';
 import styles from './photos_page.module.css';
-
-/** A finger that moves less than this is a tap, not a drag. */
-const TAP_SLOP_PX = 6;
-const DRAG_CLICK_BLOCK_MS = 400;
 
 export interface PhotosPageProps {
   type?: ImageType;
@@ -77,20 +74,16 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
     pager.start({ x: -indexRef.current * box.width, immediate: true });
   }, [box.width, pager]);
 
-  const clicksBlockedUntil = useRef(0);
-  const blockClick = () => {
-    clicksBlockedUntil.current = performance.now() + DRAG_CLICK_BLOCK_MS;
-  };
-  // A tap closes through its click, as a mouse click does: the library's own tap filter
-  // swallowed mouse clicks where touch events exist. Only the click ending a drag is dropped.
+  // A tap closes the viewer; the click ending a drag or pinch does not.
+  const guard = useDragClickGuard();
   const onClick = () => {
-    if (performance.now() >= clicksBlockedUntil.current) onClose();
+    if (guard.isTap()) onClose();
   };
 
   const bind = useGesture(
     {
       onDrag: ({ pinching, cancel, last, movement: [mx, my], velocity: [vx], direction: [dx], memo }) => {
-        if (last) blockClick();
+        if (last) guard.dragEnded();
         if (pinching) {
           cancel();
           return;
@@ -119,7 +112,7 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
         pager.start({ x: -next * box.width });
       },
       onPinch: ({ offset: [s], last }) => {
-        if (last) blockClick();
+        if (last) guard.dragEnded();
         const i = indexRef.current;
         if (!last) {
           zoom.start({ scale: s, immediate: true });

@@ -3,23 +3,8 @@ import { Controller } from '../../../kit/controller';
 import { ImageType } from '../image_view/image_view';
 import type { ImageBean } from './image_bean';
 
-/** The gallery's paging state: the page it shows and whether it is still in use. */
-export class GalleryPageController {
-  page = 0;
-  disposed = false;
-
-  jumpToPage(page: number): void {
-    if (!this.disposed) this.page = page;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
 export class PhotosPageController extends Controller {
   currentIndex = 0;
-  readonly pageController = new GalleryPageController();
 
   constructor(
     readonly type: ImageType,
@@ -31,11 +16,6 @@ export class PhotosPageController extends Controller {
 
   onPageChanged(index: number): void {
     if (this.isClosed) return;
-    this.pageController.jumpToPage(index);
     this.currentIndex = index;
-  }
-
-  override onClose(): void {
-    this.pageController.dispose();
   }
 }

@@ -16,6 +16,7 @@ import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
+import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { SchemaParser } from '../../../qv_app_core/utils/schema_parser';
 import { ChatAssets } from '../../assets/chat_assets';
 import { useMessageActionMenu } from './message_action_menu';
@@ -25,15 +26,6 @@ import styles from './message_item_widget.module.css';
 // ---- content formats ----
 
 type Json = Record<string, unknown>;
-
-function parseObject(text: string): Json {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
-  } catch {
-    return {};
-  }
-}
 
 const firstUrl = (part: unknown): string => {
   if (typeof part !== 'object' || part === null) return '';
@@ -45,7 +37,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 
 /** The image object of a message's content, read leniently. */
 export function readImageContent(content: string): { origin: string; localPath: string; w: number; h: number } {
-  const o = parseObject(content);
+  const o = ParseUtils.parseMap(content);
   const urls = typeof o.urls === 'object' && o.urls !== null ? (o.urls as Json) : {};
   return { origin: firstUrl(urls.origin), localPath: typeof o.local_path === 'string' ? o.local_path : '', w: num(o.w), h: num(o.h) };
 }

@@ -178,12 +178,6 @@ export class SessionListController extends UnpairMixin(Controller) {
     this._syncUnreadToAggregator();
   }
 
-  /** Drops the member's conversation; nothing when there is none. */
-  removeSessionOfUser(userId: number): void {
-    const s = this.sessions.find((x) => x.userId === userId);
-    if (s) this.removeSessionDirectly(s);
-  }
-
   getFirstNonOfficialSession(): ZRIMSession | null {
     return this.sessions.find((s) => s.userOfficial <= 0 && s.msgStatus === ZRIMMessageStatus.normal) ?? null;
   }

@@ -13,17 +13,8 @@ export function sessionPreview(s: ZRIMSession): string {
     case ZRIMMessageType.audio:
       return '[语音]';
     case ZRIMMessageType.official:
-      return s.msgContent ? ParseUtils.parseStr(jsonObject(s.msgContent).msg) : '';
+      return s.msgContent ? ParseUtils.parseStr(ParseUtils.parseMap(s.msgContent).msg) : '';
     default:
-      return s.msgContent && ParseUtils.parseStr(jsonObject(s.msgContent).cmd) === 'MessageRecall' ? '该消息已撤回' : '';
-  }
-}
-
-function jsonObject(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
+      return s.msgContent && ParseUtils.parseStr(ParseUtils.parseMap(s.msgContent).cmd) === 'MessageRecall' ? '该消息已撤回' : '';
   }
 }

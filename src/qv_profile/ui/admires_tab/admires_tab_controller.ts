@@ -10,12 +10,12 @@ import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
+import { LIKE_USER_PATH } from '../home_tab/home_tab_controller';
 import { MatchSuccessDialog } from '../match_success/match_success_dialog';
 import { AdmirerItem, groupByDate, type GroupedAdmirerItem } from './admirer_item';
 
 const TAG = 'AdmiresTab';
 export const MY_ADMIRERS_PATH = 'app/user/my_admirers';
-export const LIKE_USER_PATH = 'app/user/like_user';
 const ADMIRES_TAB_INDEX = 1;
 
 export type RefreshCallback = (refresh: boolean, noMore: boolean) => void;

@@ -6,7 +6,7 @@ import { Registry } from '../../../kit/registry';
 import { useNavEntry } from '../../../kit/nav';
 import { argb, px, u } from '../../../kit/units';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
 import { CommonTitleBar } from '../../../qv_app_core/components/common_title_bar';
 import { AvatarWidget, ImageView } from '../../../qv_app_core/components/image_view';
@@ -320,11 +320,7 @@ const LoadFailedView = observer(function LoadFailedView({ controller }: { contro
 const Body = observer(function Body({ controller }: { controller: AdmiresTabController }) {
   if (controller.admirers.length > 0) return <AdmirerList controller={controller} />;
   if (controller.isLoading) {
-    return (
-      <div className={styles.centre} data-testid="admirers-loading">
-        <CircularSpinner size={32} stroke={3} color={argb(0xff000000)} trackColor={argb(0x14000000)} />
-      </div>
-    );
+    return <PageSpinner size={32} testId="admirers-loading" />;
   }
   if (controller.firstPageFailed) return <LoadFailedView controller={controller} />;
   return <EmptyView controller={controller} />;

@@ -4,6 +4,7 @@ import { AppLifecycleState } from '../../../kit/lifecycle';
 import { Registry } from '../../../kit/registry';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
+import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
 import { CommonDialog } from '../../../qv_app_core/components/common_dialog/common_dialog';
 import type { LoadingHandle } from '../../../qv_app_core/components/loading_dialog/loading_dialog';
 import { AppConfigManager } from '../../../qv_app_core/constants/app_config';
@@ -31,7 +32,6 @@ const TAG = 'HomeTab';
 export const REC_FRIENDS_PATH = 'app/rec/friends';
 export const LIKE_USER_PATH = 'app/user/like_user';
 export const PASS_USER_PATH = 'app/user/pass_user';
-export const ABOUT_ME_COMPLETE_TIMESTAMP = 'about_me_complete_timestamp';
 const NOON_HOUR = 12;
 const NOON_RELOAD_DELAY_MS = 1000;
 /** A failed noon reload is tried again after 5 s, then ever more slowly up to once a minute. */
@@ -567,7 +567,7 @@ export class HomeTabController extends Controller {
   bannerType(): BannerType | null {
     const account = this._account;
     if (!account) return null;
-    return bannerTypeFor(account, DateTimeExt.secondsSinceEpoch(this._deps.now()), LocalCache.getInt(ABOUT_ME_COMPLETE_TIMESTAMP));
+    return bannerTypeFor(account, DateTimeExt.secondsSinceEpoch(this._deps.now()), LocalCache.getInt(LocalCacheKeys.aboutMeCompleteTimestamp));
   }
 
   onBottomBannerExpose(): void {

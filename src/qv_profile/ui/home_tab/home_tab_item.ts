@@ -47,7 +47,3 @@ export enum BannerType {
   galleryUpload = 'galleryUpload',
   galleryOptimize = 'galleryOptimize',
 }
-
-export function bannerTypeText(type: BannerType): string {
-  return `BannerType.${type}`;
-}

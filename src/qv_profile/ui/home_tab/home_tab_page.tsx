@@ -5,7 +5,7 @@ import { Registry } from '../../../kit/registry';
 import { useNavEntry } from '../../../kit/nav';
 import { argb, u } from '../../../kit/units';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { ImageView } from '../../../qv_app_core/components/image_view';
 import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { DiscoveryAssets } from '../../assets/discovery_assets';
@@ -366,11 +366,7 @@ const LoadFailedState = observer(function LoadFailedState({ controller }: { cont
 
 const FeedBody = observer(function FeedBody({ controller }: { controller: HomeTabController }) {
   if (controller.isLoading) {
-    return (
-      <div className={styles.centre} data-testid="feed-loading">
-        <CircularSpinner size={32} stroke={3} color={argb(0xff000000)} trackColor={argb(0x14000000)} />
-      </div>
-    );
+    return <PageSpinner size={32} testId="feed-loading" />;
   }
   if (controller.loadFailed) return <LoadFailedState controller={controller} />;
   if (controller.isFinished) {

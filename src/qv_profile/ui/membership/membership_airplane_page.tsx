@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../kit/nav';
-import { argb, u } from '../../../kit/units';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { u } from '../../../kit/units';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { ImageView } from '../../../qv_app_core/components/image_view';
 import { AccountCentreAssets } from '../me_tab/account_centre_assets';
 import { useBottomInset } from '../setting/widgets/setting_widgets';
@@ -13,11 +13,7 @@ import styles from './membership.module.css';
 
 const Packs = observer(function Packs({ c }: { c: MembershipAirplaneController }) {
   if (c.isLoading) {
-    return (
-      <div className={styles.spin}>
-        <CircularSpinner size={28} stroke={3} color={argb(0xffffffff)} trackColor={argb(0x33ffffff)} />
-      </div>
-    );
+    return <PageSpinner light />;
   }
   if (c.loadFailed) {
     return (

@@ -1,5 +1,5 @@
 import { Registry } from '../../../kit/registry';
-import { bindingArgs } from '../setting/route_scope';
+import { bindingArgs } from '../../router/route_scope';
 import { MembershipAirplaneController } from './membership_airplane_controller';
 import { MembershipHomeController } from './membership_home_controller';
 

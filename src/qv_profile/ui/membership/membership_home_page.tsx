@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useController, useNavEntry } from '../../../kit/nav';
 import { argb, DESIGN_WIDTH, frameWidth, u } from '../../../kit/units';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { KitAssets } from '../../../qv_app_core/components/common/image_assets';
 import { useSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
 import { ImageView } from '../../../qv_app_core/components/image_view';
@@ -52,11 +52,7 @@ const Tabs = observer(function Tabs({ c }: { c: MembershipHomeController }) {
 
 const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeController; tier: 0 | 1 }) {
   if (c.isLoading) {
-    return (
-      <div className={styles.spin}>
-        <CircularSpinner size={28} stroke={3} color={argb(0xffffffff)} trackColor={argb(0x33ffffff)} />
-      </div>
-    );
+    return <PageSpinner light />;
   }
   if (c.loadFailed) return <ProductsLoadFailed message={c.loadFailedMessage} onRetry={() => c.retry()} />;
   const items = tier === 0 ? c.vipItems : c.svipItems;

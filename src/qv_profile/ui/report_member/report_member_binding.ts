@@ -1,5 +1,5 @@
 import { Registry } from '../../../kit/registry';
-import { bindingArgs, bindingEntry } from '../setting/route_scope';
+import { bindingArgs, bindingEntry } from '../../router/route_scope';
 import { ReportMemberController } from './report_member_controller';
 import { ReportMemberReasonController } from './report_member_reason_controller';
 

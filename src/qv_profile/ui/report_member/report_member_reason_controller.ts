@@ -7,7 +7,7 @@ import { api } from '../../../qv_app_core/network/api_client';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
-import { closeEntry } from '../setting/route_scope';
+import { closeEntry } from '../../router/route_scope';
 import { ReportApi, ReportReason, ReportType, ReportTypeItem } from './report_models';
 
 const TAG = 'ReportMemberReasonController';

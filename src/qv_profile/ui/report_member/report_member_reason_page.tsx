@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../kit/nav';
-import { argb } from '../../../kit/units';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget, submitButtonColors } from '../../../qv_app_core/components/common_button';
-import { SettingPage, settingStyles } from '../setting/widgets/setting_widgets';
+import { SettingPage } from '../setting/widgets/setting_widgets';
 import { ReportMemberReasonBinding } from './report_member_binding';
 import { ReportMemberReasonController } from './report_member_reason_controller';
 import type { ReportReason } from './report_models';
@@ -20,11 +19,7 @@ const Choice = observer(function Choice({ c, reason, box }: { c: ReportMemberRea
 
 const Reasons = observer(function Reasons({ c }: { c: ReportMemberReasonController }) {
   if (c.isLoading) {
-    return (
-      <div className={settingStyles.centre} style={{ minHeight: '60vh' }}>
-        <CircularSpinner size={28} stroke={3} color={argb(0xff000000)} trackColor={argb(0x14000000)} />
-      </div>
-    );
+    return <PageSpinner style={{ minHeight: '60vh' }} />;
   }
   const first = c.incorrectValueReasons;
   const more = c.moreReasons;

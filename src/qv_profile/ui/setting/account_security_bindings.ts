@@ -1,7 +1,7 @@
 import { Registry } from '../../../kit/registry';
 import { AccountCancellingController } from './account_cancelling_controller';
 import { AccountSecurityController } from './account_security_controller';
-import { bindingArgs } from './route_scope';
+import { bindingArgs } from '../../router/route_scope';
 
 export function AccountSecurityBinding(): void {
   Registry.lazyPut(AccountSecurityController, () => new AccountSecurityController());

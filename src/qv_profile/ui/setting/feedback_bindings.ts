@@ -1,6 +1,6 @@
 import { Registry } from '../../../kit/registry';
 import { FeedbackContactController, FeedbackHomeController, FeedbackSubmitController } from './feedback_controllers';
-import { bindingEntry } from './route_scope';
+import { bindingEntry } from '../../router/route_scope';
 
 export function FeedbackHomeBinding(): void {
   Registry.lazyPut(FeedbackHomeController, () => new FeedbackHomeController());

@@ -8,7 +8,7 @@ import { api } from '../../../qv_app_core/network/api_client';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
-import { closeEntry } from './route_scope';
+import { closeEntry } from '../../router/route_scope';
 import { ServiceLinks } from '../../../qv_app_core/constants/service_links';
 
 export const REPORT_ISSUE_PATH = 'app/account/report_issue';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../kit/nav';
 import { argb, u } from '../../../kit/units';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
 import { NotificationController } from './notification_controller';
 import { NotificationBinding } from './permission_bindings';
@@ -9,11 +9,7 @@ import { SectionTitle, SettingCard, SettingPage, SettingRow, SettingSwitchRow, s
 
 const Content = observer(function Content({ c }: { c: NotificationController }) {
   if (c.isLoading) {
-    return (
-      <div className={settingStyles.centre}>
-        <CircularSpinner size={28} stroke={3} color={argb(0xff000000)} trackColor={argb(0x14000000)} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   if (c.isFailed) {
     return (

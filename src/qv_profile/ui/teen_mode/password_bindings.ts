@@ -1,6 +1,6 @@
 import { Registry } from '../../../kit/registry';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
-import { bindingArgs } from '../setting/route_scope';
+import { bindingArgs } from '../../router/route_scope';
 import { PasswordConfirmController, PasswordSetController, PasswordUnlockController } from './password_controllers';
 
 export function PasswordSetBinding(): void {

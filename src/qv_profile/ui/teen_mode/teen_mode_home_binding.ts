@@ -1,5 +1,5 @@
 import { Registry } from '../../../kit/registry';
-import { bindingEntry } from '../setting/route_scope';
+import { bindingEntry } from '../../router/route_scope';
 import { TeenModeHomeController } from './teen_mode_home_controller';
 
 export function TeenModeHomeBinding(): void {

@@ -7,7 +7,7 @@ import type { NavEntry } from '../../../kit/nav';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
 import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
-import { closeEntry } from '../setting/route_scope';
+import { closeEntry } from '../../router/route_scope';
 
 const DIGEST_ROUNDS = 20_000;
 

@@ -1,10 +1,9 @@
-import { Nav } from '../../../kit/nav';
 import { Registry } from '../../../kit/registry';
+import { bindingEntry } from '../../router/route_scope';
 import { UserProfileController } from './user_profile_controller';
 
 /** Registers the page's controller under its own route, with that route's arguments. */
 export function UserProfileBinding(): void {
-  // The binding runs in the route's scope, which names the route being opened.
-  const entry = Nav.entries.find((e) => e.id === Registry.currentScope);
+  const entry = bindingEntry();
   Registry.lazyPut(UserProfileController, () => new UserProfileController(entry?.args, entry), { tag: entry?.id });
 }

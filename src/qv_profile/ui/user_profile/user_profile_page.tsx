@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController, useNavEntry } from '../../../kit/nav';
 import { argb, DESIGN_WIDTH, frameWidth, u } from '../../../kit/units';
-import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { useSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
 import { ImageView } from '../../../qv_app_core/components/image_view';
@@ -41,11 +41,7 @@ function ExpiredHint() {
 
 const Body = observer(function Body({ controller }: { controller: UserProfileController }) {
   if (controller.isLoading) {
-    return (
-      <div className={styles.centre}>
-        <CircularSpinner size={32} stroke={3} color={argb(0xff000000)} trackColor={argb(0x14000000)} />
-      </div>
-    );
+    return <PageSpinner size={32} />;
   }
   if (controller.errorText !== '') return <div className={styles.centreText}>{controller.errorText}</div>;
   const member = controller.member;

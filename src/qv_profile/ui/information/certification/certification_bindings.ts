@@ -1,6 +1,6 @@
 import { Registry } from '../../../../kit/registry';
 import { AliyunFacePlugin } from '../../../../plugins/aliyun_face_plugin/aliyun_face_plugin';
-import { bindingEntry } from '../../setting/route_scope';
+import { bindingEntry } from '../../../router/route_scope';
 import { CertificationHomeController } from './certification_home_controller';
 import { RealFaceController } from './real_face_controller';
 import { RealNameController } from './real_name_controller';

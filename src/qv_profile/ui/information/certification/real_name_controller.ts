@@ -8,7 +8,7 @@ import type { LoadingHandle } from '../../../../qv_app_core/components/loading_d
 import { api } from '../../../../qv_app_core/network/api_client';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../qv_app_core/utils/log';
-import { closeEntry } from '../../setting/route_scope';
+import { closeEntry } from '../../../router/route_scope';
 import { ServiceLinks } from '../../../../qv_app_core/constants/service_links';
 
 export const REAL_NAME_VERIFY_PATH = 'app/censor/real_name_verify';

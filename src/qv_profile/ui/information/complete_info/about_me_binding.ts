@@ -1,5 +1,5 @@
 import { Registry } from '../../../../kit/registry';
-import { bindingRoute } from '../widgets/route_scope';
+import { bindingRoute } from '../../../router/route_scope';
 import { AboutMeController } from './about_me_controller';
 
 export function AboutMeBinding(): void {

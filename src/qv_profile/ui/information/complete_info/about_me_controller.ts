@@ -17,7 +17,7 @@ import { RouterManager } from '../../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../../qv_app_core/utils/parse_utils';
-import { intArg } from '../widgets/route_scope';
+import { intArg } from '../../../router/route_scope';
 import { ownGender } from '../widgets/starlight/starlight_input_mixin';
 import { afterNextFrame } from '../widgets/text_field_controller';
 

@@ -9,7 +9,7 @@ import { EventTopics } from '../../../../qv_app_core/event_bus/event_topics';
 import { RouterManager } from '../../../../qv_app_core/router/router_manager';
 import { EventAction, EventSType, EventType } from '../../../../qv_app_core/services/event_action';
 import { ParseUtils } from '../../../../qv_app_core/utils/parse_utils';
-import { intArg } from '../widgets/route_scope';
+import { intArg } from '../../../router/route_scope';
 
 function galleryCount(): number {
   const account = Registry.tryFind(AccountController);

@@ -1,5 +1,5 @@
 import { Registry } from '../../../../kit/registry';
-import { bindingRoute } from '../widgets/route_scope';
+import { bindingRoute } from '../../../router/route_scope';
 import { MaleGalleryController, MaleGalleryLowController } from './male_gallery_controller';
 
 export function MaleGalleryBinding(): void {

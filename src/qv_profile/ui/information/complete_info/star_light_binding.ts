@@ -1,5 +1,5 @@
 import { Registry } from '../../../../kit/registry';
-import { bindingRoute } from '../widgets/route_scope';
+import { bindingRoute } from '../../../router/route_scope';
 import { StarLightController } from './star_light_controller';
 
 export function StarLightBinding(): void {

@@ -11,7 +11,7 @@ import { RouterManager } from '../../../../qv_app_core/router/router_manager';
 import { EventAction, EventSType, EventType } from '../../../../qv_app_core/services/event_action';
 import { AppToast } from '../../../../qv_app_core/utils/app_toast';
 import { ParseUtils } from '../../../../qv_app_core/utils/parse_utils';
-import { intArg } from '../widgets/route_scope';
+import { intArg } from '../../../router/route_scope';
 import { StarlightInputMixin } from '../widgets/starlight/starlight_input_mixin';
 import { afterNextFrame, TextFieldController } from '../widgets/text_field_controller';
 

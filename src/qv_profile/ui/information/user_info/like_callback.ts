@@ -7,10 +7,6 @@ export enum LikeOperationState {
   paired = 'paired',
 }
 
-export function likeOperationStateText(state: LikeOperationState): string {
-  return `LikeOperationState.${state}`;
-}
-
 /**
  * The hand-shake between a card and its host for one like: the host sends the request
  * (`onLike`), the card plays its animation and reports its end (`onAnimationComplete`),

@@ -57,10 +57,6 @@ export class UserInfoController extends Controller {
     EventBus.instance.off(EventTopics.locationPermissionChanged, this._onLocationPermissionChanged);
   }
 
-  get distanceLabel(): string {
-    return this.getDistanceText();
-  }
-
   getDistanceText(): string {
     return this.locationGranted ? this.distanceText : UNKNOWN_DISTANCE;
   }

@@ -1,15 +1,13 @@
 import { Controller } from '../../../kit/controller';
 import { Nav } from '../../../kit/nav';
 import { Registry } from '../../../kit/registry';
-import { argb } from '../../../kit/units';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
-import { CommonDialog } from '../../../qv_app_core/components/common_dialog';
 import { LoadingExt } from '../../../qv_app_core/extensions/loading_ext';
 import { api } from '../../../qv_app_core/network/api_client';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
-import { AccountCancellationNotice } from './setting_dialog_contents';
+import { showAccountCancellationDialog } from './setting_dialogs';
 
 export const APPLY_DELETE_ACCOUNT_PATH = 'app/account/apply_delete_account';
 const TAG = 'AccountSecurityController';
@@ -35,13 +33,7 @@ export class AccountSecurityController extends Controller {
   }
 
   async _showAccountCancellationDialog(): Promise<void> {
-    const confirmed = await CommonDialog.show<boolean>({
-      title: '注销须知',
-      titleStyle: { fontSize: 18, fontWeight: 500, color: '#000' },
-      contentBuilder: () => <AccountCancellationNotice />,
-      confirmButton: { text: '取消注销', backgroundColor: argb(0xff000000), textColor: argb(0xffffffff), onTap: (close) => close() },
-      cancelButton: { text: '确认注销', backgroundColor: 'transparent', textColor: argb(0xff666666), onTap: (close) => close(true) },
-    });
+    const confirmed = await showAccountCancellationDialog();
     if (confirmed === true) await this._confirmAccountCancellation();
   }
 
