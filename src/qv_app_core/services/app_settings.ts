@@ -2,7 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Log } from '../utils/log';
 
 const TAG = 'AppSettings';
-/** The Android shell's settings-screen plugin (capacitor-native-settings), by its registered name. */
+/** The settings-screen plugin (capacitor-native-settings, native side only), by its registered name. */
 const NATIVE_SETTINGS = 'NativeSettings';
 
 interface NativeSettingsPlugin {
