@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../kit/nav';
-import { renderNav } from '../qv_app_core/components/common/test_harness';
+import { renderNav } from '../kit/testing/nav_harness';
 import { Constant } from '../qv_app_core/constants/constant';
 import { RouterManager } from '../qv_app_core/router/router_manager';
 import { DevToolsWidget } from './dev_tools_widget';

@@ -8,7 +8,7 @@ import { AccountController } from '../../qv_app_core/account/account_controller'
 import { AccountManager } from '../../qv_app_core/account/account_manager';
 import { LocalCache } from '../../qv_app_core/cache/local_cache';
 import { LocalCacheKeys } from '../../qv_app_core/cache/local_cache_keys';
-import { renderNav } from '../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../kit/testing/nav_harness';
 import { TopSnackBarController } from '../../qv_app_core/components/top_snack_bar';
 import { AppConfigManager } from '../../qv_app_core/constants/app_config';
 import { AppConfig } from '../../qv_app_core/constants/app_config_record';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../kit/nav';
 import { Registry } from '../../kit/registry';
-import { renderNav } from '../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../kit/testing/nav_harness';
 import { EventBus } from '../../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../../qv_app_core/event_bus/event_topics';
 import { ApiClient } from '../../qv_app_core/network/api_client';

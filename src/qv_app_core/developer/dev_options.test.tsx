@@ -6,7 +6,7 @@ import { NativeServicePlugin } from '../../plugins/native_service_plugin/native_
 import { AccountController } from '../account/account_controller';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
-import { renderNav } from '../components/common/test_harness';
+import { renderNav } from '../../kit/testing/nav_harness';
 import { Constant } from '../constants/constant';
 import { sharedTransport } from '../network/transport';
 import { coreRoutes } from '../router/core_router';

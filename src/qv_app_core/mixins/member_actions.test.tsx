@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../kit/controller';
 import { Nav, type RoutePage } from '../../kit/nav';
-import { renderNav } from '../components/common/test_harness';
+import { renderNav } from '../../kit/testing/nav_harness';
 import { api } from '../network/api_client';
 import { ApiResponse } from '../network/api_response';
 import { RouterManager } from '../router/router_manager';

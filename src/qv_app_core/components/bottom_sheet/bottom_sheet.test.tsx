@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../kit/nav';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { CommonBottomSheet, shouldDismissSheet } from './common_bottom_sheet';
 import { KeyboardOverlaySheet } from './keyboard_overlay_sheet';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../kit/nav';
 import { CommonTitleBar } from '../common_title_bar/common_title_bar';
 import { setSafeAreaInsetsForTesting } from '../common/safe_area';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { CommonAppBar } from './common_app_bar';
 
 describe('CommonAppBar', () => {

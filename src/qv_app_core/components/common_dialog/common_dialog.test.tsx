@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../kit/nav';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { CommonDialog, resolveDialogButtons, type CommonDialogProps, type DialogButtonStyle } from './common_dialog';
 
 const custom = (text: string): DialogButtonStyle => ({ text, backgroundColor: 'red', textColor: 'white', onTap: () => {} });

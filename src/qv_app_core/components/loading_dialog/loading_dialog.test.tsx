@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../kit/nav';
 import { LoadingExt } from '../../extensions/loading_ext';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { LoadingDialog } from './loading_dialog';
 
 describe('LoadingDialog', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../kit/nav';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { ImageType } from '../image_view/image_view';
 import { ImageBean } from './image_bean';
 import { PhotosPageExtension } from './photos_page_extension';

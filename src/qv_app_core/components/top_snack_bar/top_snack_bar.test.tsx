@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { TOP_SNACK_BAR_LIFETIME_MS, TopSnackBarController } from './top_snack_bar';
 
 describe('TopSnackBarController', () => {

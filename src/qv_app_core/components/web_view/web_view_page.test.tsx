@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../kit/nav';
-import { renderNav } from '../common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { acceptScriptMessage, WebHistory } from './web_history';
 import WebViewPage from './web_view_page';
 

@@ -5,7 +5,7 @@ import { ZRIMIdentity, ZRIMSession, type ZRIMGetSessionsCallback } from '../../.
 import { AccountController } from '../../../qv_app_core/account/account_controller';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
 import { imUserInfoKey, LocalCacheValue } from '../../../qv_app_core/cache/local_cache_keys';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
 import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
 import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { PushService } from '../../../qv_app_core/services/push_service';
 import { IcebreakerTip } from '../chat_messages/message_list_controller';
 import { ChatSafeDialog } from './chat_safe_dialog';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../kit/registry';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { api } from '../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../qv_app_core/network/api_response';

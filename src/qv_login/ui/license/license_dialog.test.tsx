@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Nav } from '../../../kit/nav';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { DeviceInfo } from '../../../qv_app_core/constants/device_info';
 import { PackageInfo } from '../../../qv_app_core/constants/package_info';
 import { LicenseBottomSheet } from './license_bottom_sheet';

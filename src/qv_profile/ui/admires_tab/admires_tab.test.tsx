@@ -9,7 +9,7 @@ import { ImageModel } from '../../../qv_app_core/models/image_model';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { UserTipInfo } from '../../../qv_app_core/models/user_tip_info';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
-import { fail, fakeRouter, flush, memberJson, ok, ScriptedServer, setupNav, signIn, type FakeRouter } from '../home_tab/discovery_test_support';
+import { fail, fakeRouter, flush, memberJson, ok, ScriptedServer, setupNav, signIn, type FakeRouter } from '../../testing/discovery_fixtures';
 import { AdmiresTabController } from './admires_tab_controller';
 import { AdmiresTabPage, photoStrip } from './admires_tab_page';
 import { AdmirerItem, groupByDate } from './admirer_item';

@@ -36,7 +36,7 @@ import {
   setupNav,
   signIn,
   type FakeRouter,
-} from './discovery_test_support';
+} from '../../testing/discovery_fixtures';
 
 const FEED = 'app/rec/friends';
 const LIKE = 'app/user/like_user';

@@ -7,7 +7,7 @@ import { PermissionStatus } from '../../../qv_app_core/services/permission_statu
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { UserInfoController } from '../information/user_info/user_info_controller';
-import { fakeRouter, feedPage, flush, memberJson, ok, ScriptedServer, setupNav, signIn } from './discovery_test_support';
+import { fakeRouter, feedPage, flush, memberJson, ok, ScriptedServer, setupNav, signIn } from '../../testing/discovery_fixtures';
 import { HomeTabController } from './home_tab_controller';
 import { BannerType } from './home_tab_item';
 import { getBannerConfig, HomeTabPage } from './home_tab_page';

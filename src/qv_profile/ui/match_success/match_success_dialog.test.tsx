@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Nav } from '../../../kit/nav';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { ImageModel } from '../../../qv_app_core/models/image_model';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';

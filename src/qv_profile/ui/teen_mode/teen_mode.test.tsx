@@ -4,7 +4,7 @@ import { Registry } from '../../../kit/registry';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
 import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { IChatModule, ModuleManager } from '../../../qv_app_core/module_manager/module_manager';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Nav } from '../../../kit/nav';
 import { Registry } from '../../../kit/registry';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../kit/testing/nav_harness';
 import { EventBus } from '../../../qv_app_core/event_bus/event_bus';
 import { LocationService } from '../../../qv_app_core/services/location_service';
 import { PermissionStatus } from '../../../qv_app_core/services/permission_status';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
-import { fail, flush, memberJson, ok, ScriptedServer, signIn } from '../home_tab/discovery_test_support';
+import { fail, flush, memberJson, ok, ScriptedServer, signIn } from '../../testing/discovery_fixtures';
 import UserProfilePage, { binding } from './user_profile_page';
 
 vi.mock('../../../plugins/pag', () => ({

@@ -2,7 +2,7 @@ import { Nav } from '../../../../kit/nav';
 import { Registry } from '../../../../kit/registry';
 import type { AliyunFacePlugin } from '../../../../plugins/aliyun_face_plugin/aliyun_face_plugin';
 import { AccountManager } from '../../../../qv_app_core/account/account_manager';
-import { renderNav } from '../../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../../kit/testing/nav_harness';
 import { api } from '../../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../../qv_app_core/network/api_response';
 import { RouterManager } from '../../../../qv_app_core/router/router_manager';

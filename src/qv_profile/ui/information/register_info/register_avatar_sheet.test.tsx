@@ -3,7 +3,7 @@ import { Nav } from '../../../../kit/nav';
 import { Registry } from '../../../../kit/registry';
 import type { OneImageUploadCallback } from '../../../../plugins/native_service_plugin/native_service_plugin_platform_interface';
 import { AccountController } from '../../../../qv_app_core/account/account_controller';
-import { renderNav } from '../../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../../kit/testing/nav_harness';
 import { Gender } from '../../../../qv_app_core/models/gender';
 import { MemberInfo } from '../../../../qv_app_core/models/member_info';
 import { UserTipInfo } from '../../../../qv_app_core/models/user_tip_info';

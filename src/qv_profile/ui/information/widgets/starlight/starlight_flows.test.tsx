@@ -4,7 +4,7 @@ import { NativeServicePlugin } from '../../../../../plugins/native_service_plugi
 import type { OneImageUploadCallback } from '../../../../../plugins/native_service_plugin/native_service_plugin_platform_interface';
 import { AccountController } from '../../../../../qv_app_core/account/account_controller';
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
-import { renderNav } from '../../../../../qv_app_core/components/common/test_harness';
+import { renderNav } from '../../../../../kit/testing/nav_harness';
 import { MemberInfo } from '../../../../../qv_app_core/models/member_info';
 import { UserTipInfo } from '../../../../../qv_app_core/models/user_tip_info';
 import { api } from '../../../../../qv_app_core/network/api_client';

@@ -1,15 +1,15 @@
 // Test helpers of the discovery screens: a scripted server, the signed-in account and a fake router.
 import { act } from '@testing-library/react';
-import { Registry } from '../../../kit/registry';
-import { AccountController } from '../../../qv_app_core/account/account_controller';
-import { renderNav } from '../../../qv_app_core/components/common/test_harness';
-import { Gender } from '../../../qv_app_core/models/gender';
-import { ImageModel } from '../../../qv_app_core/models/image_model';
-import { MemberInfo } from '../../../qv_app_core/models/member_info';
-import { StarLight } from '../../../qv_app_core/models/star_light';
-import { api } from '../../../qv_app_core/network/api_client';
-import { ApiResponse } from '../../../qv_app_core/network/api_response';
-import { RouterManager } from '../../../qv_app_core/router/router_manager';
+import { Registry } from '../../kit/registry';
+import { AccountController } from '../../qv_app_core/account/account_controller';
+import { renderNav } from '../../kit/testing/nav_harness';
+import { Gender } from '../../qv_app_core/models/gender';
+import { ImageModel } from '../../qv_app_core/models/image_model';
+import { MemberInfo } from '../../qv_app_core/models/member_info';
+import { StarLight } from '../../qv_app_core/models/star_light';
+import { api } from '../../qv_app_core/network/api_client';
+import { ApiResponse } from '../../qv_app_core/network/api_response';
+import { RouterManager } from '../../qv_app_core/router/router_manager';
 
 type Reply = ApiResponse | Promise<ApiResponse>;
 type Handler = (body: Record<string, unknown> | undefined) => Reply;

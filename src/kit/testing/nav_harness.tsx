@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { Nav, NavHost, type RoutePage } from '../../../kit/nav';
-import { Registry } from '../../../kit/registry';
+import { Nav, NavHost, type RoutePage } from '../nav';
+import { Registry } from '../registry';
 
 /** Test helper: a fresh navigation stack drawn into the document, with one root page. */
 export function renderNav(routes: Record<string, RoutePage> = {}) {
