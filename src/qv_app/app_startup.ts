@@ -15,7 +15,6 @@ import { ModuleManager, mLoginModule, ILoginModule } from '../qv_app_core/module
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
 import { CoreModule } from '../qv_app_core/core_module';
-import { DevOptions } from '../qv_app_core/developer/dev_options';
 import { MainModule } from './main_module';
 import { ChatModule } from '../qv_chat/chat_module';
 import { LoginModule } from '../qv_login/login_module';
@@ -91,7 +90,12 @@ export async function runStartup(): Promise<StartupResult> {
 
   initModules();
 
-  if (Constant.debug) await step('developer server', result, () => DevOptions.initServer());
+  // Developer code is loaded in debug builds only, so release and device builds carry none of it.
+  if (import.meta.env.DEV && Constant.debug) {
+    await step('developer server', result, () =>
+      import('../qv_app_core/developer/dev_options').then((m) => m.DevOptions.initServer()),
+    );
+  }
   return result;
 }
 
