@@ -19,6 +19,7 @@ import { MainModule } from './main_module';
 import { ChatModule } from '../qv_chat/chat_module';
 import { LoginModule } from '../qv_login/login_module';
 import { ProfileModule } from '../qv_profile/profile_module';
+import { TeenModeStore } from '../qv_profile/ui/teen_mode/teen_mode_store';
 
 const TAG = 'Startup';
 
@@ -65,6 +66,8 @@ export async function runStartup(): Promise<StartupResult> {
 
   await step('constants', result, () => Constant.init());
   await step('cache', result, () => LocalCache.init());
+  // Before the first route is chosen: an "on" flag whose PIN cannot be read is turned off.
+  await step('teen mode', result, () => TeenModeStore.isEnabled());
   await step('account', result, () => AccountManager.setup());
 
   await step('consent', result, async () => {
