@@ -2,7 +2,8 @@
 const config = {
   appId: 'com.quenvale.app',
   appName: 'Quenvale',
-  webDir: 'dist',
+  // The device build (npm run build:device): no browser stand-ins, no secret settings.
+  webDir: 'dist-device',
   android: { allowMixedContent: false },
 };
 

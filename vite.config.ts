@@ -3,12 +3,17 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { mockProxy } from './mock_server/mock_paths.ts';
+import { DEVICE_MODE, DEVICE_OUT_DIR, deviceBuildGuard, secretSettingsLeftOut } from './scripts/device_build.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const mockPort = env.MOCK_PORT || '4010';
+  // The device build is always a production build, whoever starts it.
+  const device = mode === DEVICE_MODE;
+  if (device) process.env.NODE_ENV = 'production';
   return {
-    plugins: [react()],
+    plugins: [react(), ...(device ? [deviceBuildGuard(env)] : [])],
+    define: device ? secretSettingsLeftOut(env) : {},
     css: {
       postcss: {
         // Design units are px in our stylesheets; 100px = 1rem at a 375-wide frame.
@@ -22,6 +27,7 @@ export default defineConfig(({ mode }) => {
       proxy: mockProxy(mockPort),
     },
     build: {
+      outDir: device ? DEVICE_OUT_DIR : 'dist',
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 800,
@@ -30,7 +36,7 @@ export default defineConfig(({ mode }) => {
       globals: true,
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'mock_server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'mock_server/**/*.test.ts', 'scripts/**/*.test.ts'],
       css: { modules: { classNameStrategy: 'non-scoped' } },
       restoreMocks: true,
       // A passing run prints its summary; a failing test keeps its own output.

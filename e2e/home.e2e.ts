@@ -80,18 +80,22 @@ test('a permanent ban stays', async ({ page, request }) => {
 
 test('a server pop-up shows its picture and closes on a tap', async ({ page, request, baseURL }) => {
   const m = memberOf(4);
+  // Pictures have random names: take two that exist.
+  const picture = async (n: number) =>
+    `${baseURL}/files/${(await testPath(request, 'member', { mid: memberOf(n).mid })).member.avatar_urls.origin.urls[0]}`;
+  const [first, second] = [await picture(5), await picture(6)];
   await testPath(request, 'home_popups', {
     mid: m.mid,
     list: [
-      { type: 1, img_url: `${baseURL}/files/img/1000.png`, img_width: 600, img_height: 800 },
-      { type: 0, img_url: `${baseURL}/files/img/1001.png`, img_width: 600, img_height: 800 },
+      { type: 1, img_url: first, img_width: 600, img_height: 800 },
+      { type: 0, img_url: second, img_width: 600, img_height: 800 },
     ],
   });
   await signIn(page, request, m.phone);
   await declineLocation(page);
   const popup = page.getByTestId('home-popup');
   await expect(popup).toBeVisible();
-  await expect(popup.locator('img')).toHaveAttribute('src', /1001\.png/);
+  await expect(popup.locator('img')).toHaveAttribute('src', second);
   await shot(page, 'popup');
   await page.mouse.click(20, 60); // the veil does not close it
   await expect(popup).toBeVisible();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { buildServer } from './core/server';
-import { issueToken } from './core/state';
+import { addImage, imagePath, issueToken } from './core/state';
 
 async function server() {
   const s = await buildServer({ signKey: 'k', log: () => {} });
@@ -41,8 +41,7 @@ describe('image upload', () => {
       payload,
       headers: { 'content-type': `multipart/form-data; boundary=${b}`, 'x-qv-token': token },
     });
-    const id = res.json().data.image_id;
-    const file = await app.inject({ method: 'GET', url: `/files/img/${id}.jpg` });
+    const file = await app.inject({ method: 'GET', url: `/files/${res.json().data.url}` });
     expect(file.rawPayload.equals(PNG)).toBe(true);
     expect(file.headers['content-type']).toBe('image/jpeg');
   });
@@ -73,5 +72,29 @@ describe('image upload', () => {
   it('answers 404 for an unknown image', async () => {
     const { app } = await server();
     expect((await app.inject({ method: 'GET', url: '/files/img/999999.png' })).statusCode).toBe(404);
+  });
+
+  it('names pictures so that neither the id nor a neighbour finds one', async () => {
+    const { app, state } = await server();
+    const a = addImage(state, PNG, 'image/png', 5);
+    const b = addImage(state, PNG, 'image/png', 5);
+    expect(imagePath(state, a)).toMatch(/^img\/[0-9a-f]{32}\.png$/);
+    expect(imagePath(state, a)).not.toBe(imagePath(state, b));
+    for (const guess of [`img/${a}.png`, `img/${b}`, 'img/1.png']) {
+      expect((await app.inject({ method: 'GET', url: `/files/${guess}` })).statusCode).toBe(404);
+    }
+  });
+
+  it('serves a certification proof to its owner only', async () => {
+    const { app, state, token } = await server();
+    const id = addImage(state, PNG, 'image/png', 5);
+    state.images.get(id)!.ownerOnly = true;
+    const url = `/files/${imagePath(state, id)}`;
+    const other = issueToken(state, 6);
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url, headers: { 'x-qv-token': other } })).statusCode).toBe(404);
+    const own = await app.inject({ method: 'GET', url, headers: { 'x-qv-token': token } });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['cache-control']).toBe('private, no-store');
   });
 });

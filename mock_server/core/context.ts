@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, RET_BAD_PARAMS, RET_BAD_SIGN, RET_SERVER_ERROR, RET_UNAUTHORIZED, type Envelope } from './envelope';
-import { verifySign } from './sign';
+import { verifySign, type SignatureGuard } from './sign';
 import { memberIdOfToken, type MockState } from './state';
 
 declare module 'fastify' {
@@ -52,7 +52,7 @@ export const UNAUTHORIZED_MSG = '登录已过期，请重新登录';
 export function createContext(
   app: FastifyInstance,
   state: MockState,
-  options: { testMode: boolean; signKey: string; log?: (message: string) => void },
+  options: { testMode: boolean; signKey: string; log?: (message: string) => void; signGuard?: SignatureGuard },
   resetHooks: Array<() => void | Promise<void>>,
 ): MockContext {
   const log = options.log ?? ((message: string) => console.log(`[mock] ${message}`));
@@ -84,10 +84,16 @@ export function createContext(
         if (raw === undefined || params === null || typeof params !== 'object' || Array.isArray(params)) {
           return reply.code(400).send(fail(RET_BAD_PARAMS, '参数错误'));
         }
-        if (signed && !verifySign(raw, (request.query as Record<string, unknown>)?.sign, options.signKey)) {
+        const sign = (request.query as Record<string, unknown>)?.sign;
+        if (signed && !verifySign(raw, sign, options.signKey)) {
           return reply.code(400).send(fail(RET_BAD_SIGN, '签名错误'));
         }
         const body = params as Record<string, any>;
+        const refused = signed ? options.signGuard?.refuse(clean, String(sign), body.h_ts) : undefined;
+        if (refused) {
+          log(`refused a ${refused} signed call of ${clean}`);
+          return reply.code(400).send(fail(RET_BAD_SIGN, refused === 'stale' ? '请求已过期，请检查手机时间' : '重复的请求'));
+        }
         const memberId = memberIdOfToken(state, body.token);
         if (apiOptions.member && memberId === 0) {
           return reply.code(401).send(fail(RET_UNAUTHORIZED, UNAUTHORIZED_MSG));

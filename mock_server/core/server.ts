@@ -7,6 +7,7 @@ import { createContext, type MockContext } from './context';
 import { isMockPath } from '../mock_paths';
 import { fail } from './envelope';
 import { envValue } from './env';
+import { SignatureGuard } from './sign';
 import { createState, issueToken, revokeTokens, type MockState } from './state';
 
 export const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'routes');
@@ -21,6 +22,11 @@ export interface ServerOptions {
   /** Folder of route files; defaults to mock_server/routes. */
   routes?: string;
   log?: (message: string) => void;
+  /**
+   * Refuses stale and replayed signed calls, as the server does. The running mock has it
+   * on; route tests that sign bare bodies without "h_ts" leave it off.
+   */
+  refuseReplays?: boolean;
 }
 
 export interface MockServer {
@@ -61,7 +67,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const state = createState();
   const resetHooks: Array<() => void | Promise<void>> = [];
-  const ctx = createContext(app, state, { testMode, signKey, log: options.log }, resetHooks);
+  const signGuard = options.refuseReplays ? new SignatureGuard() : undefined;
+  const ctx = createContext(app, state, { testMode, signKey, log: options.log, signGuard }, resetHooks);
 
   // Keep the JSON text exactly as received: the signature is checked over it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

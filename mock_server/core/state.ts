@@ -5,6 +5,10 @@ export interface StoredImage {
   contentType: string;
   /** Member who uploaded it; 0 for seeded pictures. */
   ownerId: number;
+  /** The random part of its file name: the id alone never finds a picture. */
+  name: string;
+  /** Served to its owner only (certification proofs). */
+  ownerOnly?: boolean;
 }
 
 /**
@@ -21,6 +25,8 @@ export interface MockState {
   /** Path (without leading "/") → HTTP status to answer the next call with, once. */
   failNext: Map<string, number>;
   images: Map<number, StoredImage>;
+  /** File name (without extension) → image id. */
+  imageNames: Map<string, number>;
   nextImageId: number;
   /** Fields merged over the default remote configuration; keys in `configOmit` are left out. */
   configOverride: Record<string, unknown>;
@@ -40,6 +46,7 @@ export function createState(): MockState {
     userStatus: new Map(),
     failNext: new Map(),
     images: new Map(),
+    imageNames: new Map(),
     nextImageId: 1000,
     configOverride: {},
     configOverrideFor: new Map(),
@@ -69,7 +76,9 @@ export function revokeTokens(state: MockState, memberId: number): void {
 
 export function addImage(state: MockState, bytes: Buffer, contentType: string, ownerId = 0): number {
   const id = state.nextImageId++;
-  state.images.set(id, { bytes, contentType, ownerId });
+  const name = randomBytes(16).toString('hex');
+  state.images.set(id, { bytes, contentType, ownerId, name });
+  state.imageNames.set(name, id);
   return id;
 }
 
@@ -84,5 +93,5 @@ const EXT: Record<string, string> = {
 /** The image's path relative to the image domain ("…/files/"), as member records carry it. */
 export function imagePath(state: MockState, id: number): string {
   const img = state.images.get(id);
-  return `img/${id}.${(img && EXT[img.contentType]) || 'bin'}`;
+  return `img/${img?.name ?? 'none'}.${(img && EXT[img.contentType]) || 'bin'}`;
 }

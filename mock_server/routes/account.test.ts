@@ -64,7 +64,7 @@ describe('seeded members', () => {
     const member = MemberInfo.fromJson(res.json().member);
     expect(member.id).toBe(10001);
     expect(member.register).toBe(1);
-    expect(member.avatar?.origin).toMatch(/^img\/\d+\.png$/);
+    expect(member.avatar?.origin).toMatch(/^img\/[0-9a-f]{32}\.png$/);
     const img = await s.app.inject({ method: 'GET', url: `/files/${member.avatar!.origin}` });
     expect(img.headers['content-type']).toBe('image/png');
   });
@@ -260,5 +260,13 @@ describe('profile saves', () => {
     const m = memberOf(s.state, mid)!;
     expect(m.starlight?.title).toBe('新铭牌');
     expect(m.userTips?.sl_fd_typ).toBe(0);
+  });
+
+  it('keeps the proofs of a starlight certification for their owner only', async () => {
+    const tips = { rejectavatar: '', sl_fd_typ: 2, sl_fd_id: '88', sl_fd: '', del_flag: 0, ban_time_left: 0, del_desc: '', low_level: 0 };
+    await s.app.inject({ method: 'POST', url: '/__test/member_patch', payload: { mid, patch: { userTips: tips } } });
+    const proof = addImage(s.state, Buffer.from('x'), 'image/png', mid);
+    expect((await call('app/account/supplement_starlight_cerdoc', { id: '88', docs: [proof] }, token)).body.ret).toBe(1);
+    expect(s.state.images.get(proof)?.ownerOnly).toBe(true);
   });
 });

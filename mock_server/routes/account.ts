@@ -333,6 +333,7 @@ export default function register(app: FastifyInstance, ctx: MockContext): void {
       if (!Array.isArray(docs) || docs.length === 0 || docs.length > 9 || !docs.every((d) => ownsImage(state, memberId, d))) {
         return fail(RET_BAD_PARAMS, '请上传证明材料');
       }
+      for (const d of docs as number[]) state.images.get(d)!.ownerOnly = true;
       clearStarlightTip(m);
       return ok();
     },

@@ -40,7 +40,7 @@ describe('registration paths', () => {
   it('gives avatar examples by kind and nothing for unknown kinds', async () => {
     const female = await call('app/template/image_case', { k: 'female_avatar' });
     expect(female.body.data.t.length).toBeGreaterThan(0);
-    expect(female.body.data.t[0]).toMatch(/^img\/\d+\./);
+    expect(female.body.data.t[0]).toMatch(/^img\/[0-9a-f]{32}\./);
     expect((await call('app/template/image_case', { k: 'nope' })).body.data.t).toEqual([]);
     const low = await call('app/template/image_case', { k: 'female_gallery_low' });
     expect(low.body.data.t[0]).toMatchObject({ image: expect.stringMatching(/^img\//), title: expect.any(String) });

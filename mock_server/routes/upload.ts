@@ -10,7 +10,8 @@ const IMAGE_TYPES = /^image\/(jpeg|png|webp|gif)$/;
 
 /**
  * The native service's image upload: the picture as the raw body (or the first file of
- * a multipart form), the session token in "X-Qv-Token". Images are served under /files/.
+ * a multipart form), the session token in "X-Qv-Token". Images are served under /files/
+ * by a random name; certification proofs only with their owner's token in "X-Qv-Token".
  */
 export default function register(app: FastifyInstance, ctx: MockContext): void {
   const { state } = ctx;
@@ -36,14 +37,16 @@ export default function register(app: FastifyInstance, ctx: MockContext): void {
     return ok({ image_id: id, url: imagePath(state, id) });
   });
 
+  // Names are random, so an id or a neighbour's name finds nothing; proofs go to their owner only.
   app.get('/files/img/:name', async (request, reply) => {
-    const name = (request.params as { name: string }).name;
-    const id = Number(/^(\d+)(\.\w+)?$/.exec(name)?.[1]);
-    const image = Number.isInteger(id) ? state.images.get(id) : undefined;
-    if (!image) return reply.code(404).send(fail(-404, 'not found'));
+    const name = /^([0-9a-f]{32})(\.\w+)?$/.exec((request.params as { name: string }).name)?.[1];
+    const id = name ? state.imageNames.get(name) : undefined;
+    const image = id === undefined ? undefined : state.images.get(id);
+    const allowed = image && (!image.ownerOnly || memberIdOfToken(state, request.headers['x-qv-token']) === image.ownerId);
+    if (!image || !allowed) return reply.code(404).send(fail(-404, 'not found'));
     return reply
       .header('content-type', image.contentType)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', image.ownerOnly ? 'private, no-store' : 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .send(image.bytes);

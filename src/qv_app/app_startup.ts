@@ -13,12 +13,12 @@ import { ModuleManager, mLoginModule, ILoginModule } from '../qv_app_core/module
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
 import { CoreModule } from '../qv_app_core/core_module';
-import { DevOptions } from '../qv_app_core/developer/dev_options';
 import { MainModule } from './main_module';
 import { ChatModule } from '../qv_chat/chat_module';
 import { LoginModule } from '../qv_login/login_module';
 import { LicenseStore } from '../qv_login/ui/license/license_store';
 import { ProfileModule } from '../qv_profile/profile_module';
+import { TeenModeStore } from '../qv_profile/ui/teen_mode/teen_mode_store';
 
 const TAG = 'Startup';
 
@@ -50,6 +50,8 @@ export async function runStartup(): Promise<StartupResult> {
 
   await step('constants', result, () => Constant.init());
   await step('cache', result, () => LocalCache.init());
+  // Before the first route is chosen: an "on" flag whose PIN cannot be read is turned off.
+  await step('teen mode', result, () => TeenModeStore.isEnabled());
   await step('account', result, () => AccountManager.setup());
 
   await step('consent', result, async () => {
@@ -75,7 +77,12 @@ export async function runStartup(): Promise<StartupResult> {
 
   initModules();
 
-  if (Constant.debug) await step('developer server', result, () => DevOptions.initServer());
+  // Developer code is loaded in debug builds only, so release and device builds carry none of it.
+  if (import.meta.env.DEV && Constant.debug) {
+    await step('developer server', result, () =>
+      import('../qv_app_core/developer/dev_options').then((m) => m.DevOptions.initServer()),
+    );
+  }
   return result;
 }
 

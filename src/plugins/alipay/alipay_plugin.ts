@@ -3,7 +3,10 @@ import { asJsonMap } from '../../kit/json';
 
 export const ALIPAY_CHANNEL = 'alipay_plugin';
 
-MethodChannel.registerWebImplementation(ALIPAY_CHANNEL, () => import('./web/alipay_web').then((m) => m.createAlipayWeb()));
+// Device builds carry no stand-in: there the native side answers.
+if (import.meta.env.MODE !== 'device') {
+  MethodChannel.registerWebImplementation(ALIPAY_CHANNEL, () => import('./web/alipay_web').then((m) => m.createAlipayWeb()));
+}
 
 /** The SDK's two environments. */
 export enum AlipayEnv {

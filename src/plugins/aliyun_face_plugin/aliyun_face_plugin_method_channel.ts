@@ -3,7 +3,10 @@ import { AliyunFacePluginPlatform } from './aliyun_face_plugin_platform_interfac
 
 export const ALIYUN_FACE_CHANNEL = 'aliyun_face_plugin';
 
-MethodChannel.registerWebImplementation(ALIYUN_FACE_CHANNEL, () => import('./web/aliyun_face_web').then((m) => m.createAliyunFaceWeb()));
+// Device builds carry no stand-in: there the native side answers.
+if (import.meta.env.MODE !== 'device') {
+  MethodChannel.registerWebImplementation(ALIYUN_FACE_CHANNEL, () => import('./web/aliyun_face_web').then((m) => m.createAliyunFaceWeb()));
+}
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

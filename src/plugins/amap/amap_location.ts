@@ -2,7 +2,10 @@ import { MethodChannel, type MethodCall } from '../../kit/method_channel';
 
 export const AMAP_CHANNEL = 'amap_location';
 
-MethodChannel.registerWebImplementation(AMAP_CHANNEL, () => import('./web/amap_location_web').then((m) => m.default));
+// Device builds carry no stand-in: there the native side answers.
+if (import.meta.env.MODE !== 'device') {
+  MethodChannel.registerWebImplementation(AMAP_CHANNEL, () => import('./web/amap_location_web').then((m) => m.default));
+}
 
 const channel = new MethodChannel(AMAP_CHANNEL);
 

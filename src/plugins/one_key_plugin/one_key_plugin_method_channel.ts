@@ -3,7 +3,10 @@ import { OneKeyPluginPlatform, type OneKeyEventCallback } from './one_key_plugin
 
 export const ONE_KEY_CHANNEL = 'one_key_plugin';
 
-MethodChannel.registerWebImplementation(ONE_KEY_CHANNEL, () => import('./web/one_key_web').then((m) => m.createOneKeyWeb()));
+// Device builds carry no stand-in: there the native side answers.
+if (import.meta.env.MODE !== 'device') {
+  MethodChannel.registerWebImplementation(ONE_KEY_CHANNEL, () => import('./web/one_key_web').then((m) => m.createOneKeyWeb()));
+}
 
 /** The one-key bridge over the platform channel "one_key_plugin". */
 export class MethodChannelOneKeyPlugin extends OneKeyPluginPlatform {

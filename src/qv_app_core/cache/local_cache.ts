@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { ProtectedStorage } from '../../kit/protected_storage';
+import { ProtectedStorage, ProtectedStorageUnavailableError } from '../../kit/protected_storage';
 import { DebugSwitch } from '../constants/debug_switch';
 import { Log } from '../utils/log';
 import { LOCAL_CACHE_BOX_ORDER, LocalCacheValue, PROTECTED_KEYS, type LocalCacheBoxTypes } from './local_cache_keys';
@@ -254,6 +254,35 @@ export class LocalCache {
 
   static deleteString(key: string): void {
     LocalCache.deleteSync(LocalCacheValue.stringValue, key);
+  }
+
+  /** Whether protected entries outlive the app here; false where the platform cannot encrypt. */
+  static get protectsAtRest(): boolean {
+    return LocalCache._protection !== undefined && LocalCache._db !== undefined;
+  }
+
+  /**
+   * Stores a protected text and resolves once it is sealed on disk. Rejects, keeping
+   * nothing, where it could live in memory only or the write fails.
+   */
+  static async putProtectedString(key: string, value: string): Promise<void> {
+    const box = LocalCacheValue.stringValue;
+    const protection = LocalCache._protection;
+    const map = LocalCache._getBoxSync(box);
+    if (!protection || !map || !LocalCache._db || !LocalCache._isProtected(box, key)) {
+      throw new ProtectedStorageUnavailableError(`${key} cannot be kept protected here`);
+    }
+    const sealed = await protection.seal(JSON.stringify(value), `${box}/${key}`);
+    let failure: unknown;
+    LocalCache._enqueue(async (db) => {
+      await db.put(box, sealed, key).catch((e: unknown) => {
+        failure = e ?? new Error('write failed');
+        throw e;
+      });
+    });
+    await LocalCache.flush();
+    if (failure !== undefined) throw failure;
+    map.set(key, value);
   }
 
   /** Resolves when every write made so far has reached IndexedDB. */

@@ -56,13 +56,13 @@ describe('maskSecrets', () => {
     const input = {
       Token: 'a',
       list: [{ access_token: 'b', keep: 1 }, 'text'],
-      deep: { deeper: { key: 'c', code: 42, password: null } },
+      deep: { deeper: { key: 'c', code: 42, password: null, phone: '13900000001' } },
     };
     const out = maskSecrets(input) as any;
     expect(out).toEqual({
       Token: '***',
       list: [{ access_token: '***', keep: 1 }, 'text'],
-      deep: { deeper: { key: '***', code: '***', password: '***' } },
+      deep: { deeper: { key: '***', code: '***', password: '***', phone: '***' } },
     });
     expect(input.Token).toBe('a');
   });
@@ -80,6 +80,9 @@ describe('maskSecrets', () => {
     ['{"code":123}', '{"code":"***"}'],
     ['a=1&password=xyz&b=2', 'a=1&password=***&b=2'],
     ['monkey=1', 'monkey=1'],
+    ['{"phone":"13900000001","name":"a"}', '{"phone":"***","name":"a"}'],
+    ['send_code?phone=13900000001&t=1', 'send_code?phone=***&t=1'],
+    ['{"Phone": 13900000001}', '{"Phone": "***"}'],
   ])('masks text %s', (text, expected) => {
     expect(maskSecretsInText(text)).toBe(expected);
   });

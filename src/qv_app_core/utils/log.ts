@@ -9,13 +9,13 @@ export enum LogLevel {
 }
 
 /** Keys whose values never reach a log line, matched without regard to case. */
-const SECRET_KEYS = new Set(['token', 'password', 'access_token', 'code', 'key']);
+const SECRET_KEYS = new Set(['token', 'password', 'access_token', 'code', 'key', 'phone']);
 const MASK = '***';
 const MAX_DEPTH = 12;
 
 const isSecretKey = (key: string): boolean => SECRET_KEYS.has(key.toLowerCase());
 
-const SECRET_NAMES = 'token|password|access_token|code|key';
+const SECRET_NAMES = 'token|password|access_token|code|key|phone';
 // "token": "abc" / "code": 123 inside JSON-looking text.
 const JSON_SECRET = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
 // token=abc in query strings and form bodies.
@@ -27,8 +27,8 @@ export function maskSecretsInText(text: string): string {
 }
 
 /**
- * A copy of `value` where the values of "token", "password", "access_token", "code"
- * and "key" are masked at any depth. Texts are masked as free text; the input is
+ * A copy of `value` where the values of "token", "password", "access_token", "code",
+ * "key" and "phone" are masked at any depth. Texts are masked as free text; the input is
  * never changed.
  */
 export function maskSecrets(value: unknown): unknown {

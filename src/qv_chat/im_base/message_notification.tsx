@@ -19,8 +19,13 @@ export function MessageNotificationBanner({ data, onTap }: { data: MessageNotifi
       <GlassBorder strokeWidth={0.5} radius={16} />
       <div className={styles.avatar}>{ImageView.network(data.userAvatarUrl, { width: 48, height: 48, fit: 'cover' })}</div>
       <div className={styles.texts}>
-        <div className={styles.name}>{data.userName}</div>
-        <div className={styles.preview}>{data.content}</div>
+        {/* The sender's texts are isolated: their direction marks stay inside. */}
+        <div className={styles.name}>
+          <bdi>{data.userName}</bdi>
+        </div>
+        <div className={styles.preview}>
+          <bdi>{data.content}</bdi>
+        </div>
       </div>
     </div>
   );

@@ -1,2 +1,2 @@
 export { WebViewPage, WEB_VIEW_ROUTE } from './web_view_page';
-export { WebHistory, acceptScriptMessage, parseWebAddress } from './web_history';
+export { WebHistory, acceptScriptMessage, parseWebAddress, readAddressAnswer, WEB_VIEW_ADDRESS_CHANNEL } from './web_history';

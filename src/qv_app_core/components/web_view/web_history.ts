@@ -1,15 +1,20 @@
-/** One page the frame showed; the address is unknown for pages of another origin. */
+/** One page the frame showed; its address stays unknown until the page tells it. */
 export interface WebHistoryEntry {
   url: string | null;
 }
 
+/** The message kind by which the app asks a framed page for its address, and the page answers. */
+export const WEB_VIEW_ADDRESS_CHANNEL = 'web_view_address';
+
 /**
- * The frame's own history: every page load that we did not cause by going back pushes an
- * entry, and the back arrow walks it. Pages of another origin cannot be read, so their
- * entries have no address.
+ * The frame's own history. The frame has an opaque origin, so the app cannot read where
+ * it went: every page load that we did not cause by going back pushes an entry, the app
+ * asks the page for its address (numbered by the load), and the back arrow walks the
+ * entries. Pages that do not answer keep an unknown address and are skipped.
  */
 export class WebHistory {
   private readonly _entries: WebHistoryEntry[];
+  private readonly _asked = new Map<number, WebHistoryEntry>();
   private _loads = 0;
   private _expectBack = false;
 
@@ -25,15 +30,28 @@ export class WebHistory {
     return this._entries.length > 1;
   }
 
-  /** A load event of the frame, with the address when it can be read. */
-  onLoad(url: string | null): void {
-    this._loads++;
-    if (this._loads === 1) return; // the page we opened
-    if (this._expectBack) {
+  /** A load event of the frame; answers the number under which to ask the page for its address. */
+  onLoad(): number {
+    const seq = ++this._loads;
+    let entry = this._entries[this._entries.length - 1];
+    if (seq === 1) {
+      // the page we opened
+    } else if (this._expectBack) {
       this._expectBack = false;
-      return;
+    } else {
+      entry = { url: null };
+      this._entries.push(entry);
     }
-    this._entries.push({ url });
+    this._asked.clear();
+    this._asked.set(seq, entry);
+    return seq;
+  }
+
+  /** The page's answer to the question of load `seq`; late or unknown answers change nothing. */
+  onAddress(seq: number, url: string): void {
+    const entry = this._asked.get(seq);
+    if (entry) entry.url = url;
+    this._asked.delete(seq);
   }
 
   /**
@@ -51,16 +69,37 @@ export class WebHistory {
   }
 }
 
-/** Only messages the opened page itself posts to the script channel are taken. */
-export function acceptScriptMessage(
-  event: { source: unknown; origin: string; data: unknown },
+type FrameMessage = { source: unknown; origin: string; data: unknown };
+
+/**
+ * Only what the page in the frame itself posts is taken: the frame's own window as the
+ * source, and the opaque origin its sandbox gives it ("null").
+ */
+function fromFrame(event: FrameMessage, frameWindow: Window | null | undefined): boolean {
+  return !!frameWindow && event.source === frameWindow && event.origin === 'null';
+}
+
+function record(data: unknown): Record<string, unknown> | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+}
+
+/** A message of the script channel "native_proxy" from the framed page. */
+export function acceptScriptMessage(event: FrameMessage, frameWindow: Window | null | undefined): boolean {
+  return fromFrame(event, frameWindow) && record(event.data)?.channel === 'native_proxy';
+}
+
+/** The framed page's answer with its address: the load's number and an http(s) address, or nothing. */
+export function readAddressAnswer(
+  event: FrameMessage,
   frameWindow: Window | null | undefined,
-  pageOrigin: string,
-): boolean {
-  if (!frameWindow || event.source !== frameWindow) return false;
-  if (event.origin !== pageOrigin) return false;
-  const data = event.data as { channel?: unknown } | null;
-  return typeof data === 'object' && data !== null && data.channel === 'native_proxy';
+): { seq: number; url: string } | undefined {
+  if (!fromFrame(event, frameWindow)) return undefined;
+  const data = record(event.data);
+  if (data?.channel !== WEB_VIEW_ADDRESS_CHANNEL || typeof data.seq !== 'number' || typeof data.href !== 'string') {
+    return undefined;
+  }
+  const url = parseWebAddress(data.href);
+  return url ? { seq: data.seq, url: url.href } : undefined;
 }
 
 /** The address as a web page address, or nothing when it is not an http(s) address. */

@@ -3,7 +3,13 @@ import { Nav, useNavEntry, useRouteArgs } from '../../../kit/nav';
 import { RouterManager } from '../../router/router_manager';
 import { ParseUtils } from '../../utils/parse_utils';
 import { CommonAppBar } from '../common_app_bar/common_app_bar';
-import { acceptScriptMessage, parseWebAddress, WebHistory } from './web_history';
+import {
+  acceptScriptMessage,
+  parseWebAddress,
+  readAddressAnswer,
+  WEB_VIEW_ADDRESS_CHANNEL,
+  WebHistory,
+} from './web_history';
 import styles from './web_view_page.module.css';
 
 export const WEB_VIEW_ROUTE = '/web_view';
@@ -31,29 +37,6 @@ function readArgs(args: Record<string, unknown> | undefined): WebPageArgs {
   };
 }
 
-/** Gives a page we may script the script channel under its usual name. */
-function installScriptChannel(frame: HTMLIFrameElement): void {
-  try {
-    const w = frame.contentWindow as (Window & { native_proxy?: unknown }) | null;
-    if (!w || w.native_proxy) return;
-    const parentOrigin = window.location.origin;
-    w.native_proxy = {
-      postMessage: (message: unknown) => w.parent.postMessage({ channel: 'native_proxy', message: String(message) }, parentOrigin),
-    };
-  } catch {
-    // A page of another origin posts to its parent itself.
-  }
-}
-
-function readFrameUrl(frame: HTMLIFrameElement): string | null {
-  try {
-    const href = frame.contentWindow?.location.href;
-    return href && href !== 'about:blank' ? href : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The in-app browser page: a title bar with a back arrow that first walks the page's own
  * history, over a full-page frame. Only http and https addresses are opened.
@@ -67,14 +50,16 @@ export function WebViewPage() {
 
   useEffect(() => {
     if (!args.address) return;
-    const origin = args.address.origin;
     const onMessage = (event: MessageEvent) => {
-      // Messages of the script channel are received and dropped; nothing else is taken.
-      if (!acceptScriptMessage(event, frameRef.current?.contentWindow, origin)) return;
+      const frameWindow = frameRef.current?.contentWindow;
+      // Messages of the script channel are received and dropped.
+      if (acceptScriptMessage(event, frameWindow)) return;
+      const answer = readAddressAnswer(event, frameWindow);
+      if (answer) history.onAddress(answer.seq, answer.url);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [args.address]);
+  }, [args.address, history]);
 
   const onBack = () => {
     const frame = frameRef.current;
@@ -96,11 +81,13 @@ export function WebViewPage() {
             className={styles.frame}
             src={args.address.href}
             title={args.title || 'web'}
-            // Scripts, forms and links work; the page cannot navigate the app itself away.
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
+            // Scripts, forms and links work, under an opaque origin: the page reads neither the
+            // app's document nor its storage, cannot navigate it, and its pop-ups stay sandboxed.
+            sandbox="allow-scripts allow-forms allow-popups allow-modals allow-downloads"
             onLoad={(e) => {
-              installScriptChannel(e.currentTarget);
-              history.onLoad(readFrameUrl(e.currentTarget));
+              const seq = history.onLoad();
+              // Its origin is opaque, so "*" is the only target; the question carries nothing.
+              e.currentTarget.contentWindow?.postMessage({ channel: WEB_VIEW_ADDRESS_CHANNEL, seq }, '*');
             }}
           />
         ) : (

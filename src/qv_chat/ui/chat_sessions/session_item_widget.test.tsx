@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../kit/registry';
-import { ZRIMSession } from '../../../plugins/zr_im_plugin';
+import { ZRIMMessageType, ZRIMSession } from '../../../plugins/zr_im_plugin';
 import { LocalCache } from '../../../qv_app_core/cache/local_cache';
 import { api } from '../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../qv_app_core/network/api_response';
@@ -32,6 +32,14 @@ function row(init: Partial<ZRIMSession>) {
 }
 
 describe('session row', () => {
+  it('isolates the name and last message of the other member, so their direction marks stay inside', () => {
+    const name = '\u202Egnp.exe\u202C管理员';
+    const session = new ZRIMSession({ sessionId: 1, userId: 5, userName: name, msgMtype: ZRIMMessageType.text.value, msgContent: '\u202Eabc' });
+    render(<SessionItemWidget session={session} onTap={vi.fn()} onDelete={vi.fn()} />);
+    expect(screen.getByText(name).tagName).toBe('BDI');
+    expect(screen.getByText('\u202Eabc').tagName).toBe('BDI');
+  });
+
   it.each([
     [0, '解除配对'],
     [1, '删除会话'],

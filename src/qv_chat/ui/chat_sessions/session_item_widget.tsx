@@ -128,10 +128,15 @@ export const SessionItemWidget = observer(function SessionItemWidget({ session, 
         </div>
         <div className={styles.texts}>
           <div className={styles.nameRow}>
-            <span className={styles.name}>{session.userName}</span>
+            {/* The other member's texts are isolated: their direction marks stay inside. */}
+            <span className={styles.name}>
+              <bdi>{session.userName}</bdi>
+            </span>
             {official && <span className={styles.mark}>{ImageView.asset(ChatAssets.officialMark, { width: u(28), height: u(15) })}</span>}
           </div>
-          <div className={styles.preview}>{sessionPreview(session)}</div>
+          <div className={styles.preview}>
+            <bdi>{sessionPreview(session)}</bdi>
+          </div>
         </div>
         <span className={`${styles.dot} ${session.unread >= 1 ? styles.dotOn : ''}`} data-testid={session.unread >= 1 ? 'session-unread' : undefined} />
       </div>

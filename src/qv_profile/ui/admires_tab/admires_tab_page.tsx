@@ -109,7 +109,9 @@ const AdmirerRow = observer(function AdmirerRow({
       </div>
       <div className={styles.rowCard}>
         <div className={styles.nameLine}>
-          <span className={styles.name}>{member.name}</span>
+          <span className={styles.name}>
+            <bdi>{member.name}</bdi>
+          </span>
           <span className={styles.age}>{member.age}岁</span>
           <span
             className={styles.likeButton}

@@ -8,6 +8,7 @@ import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { PIN_LENGTH, PinInputController } from './pin_input_controller';
 import { TeenModeHomeController } from './teen_mode_home_controller';
+import { TEEN_PIN_NOT_KEPT } from './teen_mode_store';
 
 const TAG = 'TeenMode';
 
@@ -26,6 +27,8 @@ export class PasswordSetController extends PinInputController {
 
 /** Second entry; a match enables the button, which switches teen mode on. */
 export class PasswordConfirmController extends PinInputController {
+  private _submitting = false;
+
   constructor(readonly firstEntry: string) {
     super();
     makeObservable(this, { canSubmit: computed });
@@ -48,14 +51,27 @@ export class PasswordConfirmController extends PinInputController {
     this._reject('两次输入密码不一致', AppToast.showCenter);
   }
 
-  submitPassword(): void {
-    if (!this.canSubmit) return;
+  /**
+   * Switches teen mode on once its PIN is stored for good; where it cannot be, the member
+   * is told and stays on this page, still signed in to IM.
+   */
+  async submitPassword(): Promise<void> {
+    if (!this.canSubmit || this._submitting) return;
+    const home = teenHome();
+    if (!home) return;
+    this._submitting = true;
+    try {
+      if (!(await home.enableTeenMode(this.firstEntry))) {
+        AppToast.showCenter(TEEN_PIN_NOT_KEPT);
+        return;
+      }
+    } finally {
+      this._submitting = false;
+    }
     const chat = mChatModule();
     if (chat) void chat.imLogout().catch((e: unknown) => Log.e(`imLogout failed: ${String(e)}`, TAG));
-    const home = teenHome();
-    home?.enableTeenMode(this.firstEntry);
     Nav.until((e) => e.kind === 'page' && e.name === '/teen_mode_home');
-    home?.loadTeenModeStatus();
+    home.loadTeenModeStatus();
   }
 }
 

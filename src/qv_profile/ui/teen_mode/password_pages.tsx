@@ -13,7 +13,7 @@ const ConfirmButton = observer(function ConfirmButton({ c }: { c: PasswordConfir
       text="开启青少年模式"
       height={52}
       {...submitButtonColors(c.canSubmit)}
-      onPressed={c.canSubmit ? () => c.submitPassword() : null}
+      onPressed={c.canSubmit ? () => void c.submitPassword() : null}
     />
   );
 });

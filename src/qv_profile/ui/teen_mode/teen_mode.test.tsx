@@ -11,6 +11,8 @@ import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { PasswordConfirmController, PasswordSetController, PasswordUnlockController } from './password_controllers';
 import { PIN_COMPLETE_DELAY_MS } from './pin_input_controller';
 import { TeenModeHomeController, teenPinMatches } from './teen_mode_home_controller';
+import { TEEN_PIN_NOT_KEPT, TeenModeStore } from './teen_mode_store';
+import { Log } from '../../../qv_app_core/utils/log';
 
 class FakeChat extends IChatModule {
   imLogin = vi.fn(async () => undefined);
@@ -39,7 +41,8 @@ beforeEach(async () => {
   await LocalCache.resetForTests();
   await LocalCache.init();
   renderNav();
-  vi.useFakeTimers();
+  // IndexedDB answers through setImmediate: only the page timers are faked.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   toast = vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
   ModuleManager.reset();
   chat = new FakeChat();
@@ -65,10 +68,10 @@ function make<T extends PasswordSetController | PasswordConfirmController | Pass
 }
 
 describe('teen mode state', () => {
-  it('keeps only a digest, verifies it, and forgets it when switched off', () => {
+  it('keeps only a digest, verifies it, and forgets it when switched off', async () => {
     const h = home();
     expect(h.verifyPassword('0000')).toBe(false);
-    h.enableTeenMode('0427');
+    await expect(h.enableTeenMode('0427')).resolves.toBe(true);
     const stored = LocalCache.getString(LocalCacheKeys.teenModePassword);
     expect(stored).not.toContain('0427');
     expect(LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false)).toBe(true);
@@ -79,19 +82,60 @@ describe('teen mode state', () => {
     expect(h.verifyPassword('0427')).toBe(false);
   });
 
-  it('the title back closes the page while off and asks the PIN while on', () => {
+  it('the title back closes the page while off and asks the PIN while on', async () => {
     const entry = Nav.toNamed('/root').entry;
     const h = Registry.put(new TeenModeHomeController(entry));
     h.onBackTap();
     expect(entry!.open).toBe(false);
     expect(toNamed).not.toHaveBeenCalled();
-    h.enableTeenMode('1234');
+    await h.enableTeenMode('1234');
     h.onBackTap();
     expect(toNamed).toHaveBeenCalledWith('/teen_mode_password_unlock');
   });
 
   it.each(['', 'plain', 'pbkdf2$zz$00', '0427'])('an unreadable stored value %j never matches', (stored) => {
     expect(teenPinMatches('0427', stored)).toBe(false);
+  });
+
+  it('flag and digest are on disk together: after a restart teen mode is on and the PIN lifts it', async () => {
+    await home().enableTeenMode('0427');
+    await LocalCache.close();
+    await LocalCache.init();
+    expect(TeenModeStore.isEnabled()).toBe(true);
+    expect(home().verifyPassword('0427')).toBe(true);
+  });
+
+  it('where the PIN cannot be kept, switching on is refused with a message and nothing is stored', async () => {
+    vi.spyOn(LocalCache, 'protectsAtRest', 'get').mockReturnValue(false);
+    const h = home();
+    h.onEnableTap();
+    expect(toast).toHaveBeenCalledWith(TEEN_PIN_NOT_KEPT);
+    expect(toNamed).not.toHaveBeenCalled();
+    // Reached anyway (the store went away after the PIN pages opened): still refused.
+    const c = make(new PasswordConfirmController('0427'));
+    type(c, '0427');
+    await c.submitPassword();
+    expect(toast).toHaveBeenLastCalledWith(TEEN_PIN_NOT_KEPT);
+    expect(chat.imLogout).not.toHaveBeenCalled();
+    expect(h.isEnabled).toBe(false);
+    expect(LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false)).toBe(false);
+    expect(LocalCache.getString(LocalCacheKeys.teenModePassword)).toBe('');
+  });
+
+  it('a digest that fails to reach the disk switches nothing on', async () => {
+    vi.spyOn(LocalCache, 'putProtectedString').mockRejectedValue(new Error('quota'));
+    await expect(home().enableTeenMode('0427')).resolves.toBe(false);
+    expect(LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false)).toBe(false);
+  });
+
+  it('an "on" flag without a readable digest turns teen mode off, with a log line', () => {
+    const log = vi.spyOn(Log, 'e');
+    LocalCache.putBool(LocalCacheKeys.teenModeEnabled, true);
+    const h = home();
+    h.loadTeenModeStatus();
+    expect(h.isEnabled).toBe(false);
+    expect(LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false)).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('without a readable PIN digest'), 'TeenMode');
   });
 });
 
@@ -149,16 +193,16 @@ describe('PIN pages', () => {
     const h = home();
     const c = make(new PasswordConfirmController('0427'));
     type(c, '0427');
-    c.submitPassword();
+    await c.submitPassword();
     expect(chat.imLogout).toHaveBeenCalled();
     expect(h.isEnabled).toBe(true);
     expect(h.verifyPassword('0427')).toBe(true);
   });
 
-  it('the unlock page refuses a wrong PIN and with the right one logs back in, switches off and goes home', () => {
+  it('the unlock page refuses a wrong PIN and with the right one logs back in, switches off and goes home', async () => {
     Registry.put(new AccountController(), { permanent: true });
     const h = home();
-    h.enableTeenMode('0427');
+    await h.enableTeenMode('0427');
     const c = make(new PasswordUnlockController());
     type(c, '1111');
     vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
@@ -172,12 +216,12 @@ describe('PIN pages', () => {
     expect(backToHome).toHaveBeenCalled();
   });
 
-  it('without a chat module the switch still happens', () => {
+  it('without a chat module the switch still happens', async () => {
     ModuleManager.reset();
     const h = home();
     const c = make(new PasswordConfirmController('9999'));
     type(c, '9999');
-    c.submitPassword();
+    await c.submitPassword();
     expect(h.isEnabled).toBe(true);
   });
 });

@@ -4,10 +4,10 @@ import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import type { NavEntry } from '../../../kit/nav';
-import { LocalCache } from '../../../qv_app_core/cache/local_cache';
-import { LocalCacheKeys } from '../../../qv_app_core/cache/local_cache_keys';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { closeEntry } from '../../router/route_scope';
+import { TEEN_PIN_NOT_KEPT, TeenModeStore } from './teen_mode_store';
 
 const DIGEST_ROUNDS = 20_000;
 
@@ -40,7 +40,8 @@ export function teenPinMatches(entry: string, stored: string): boolean {
 
 /**
  * Teen mode, device-wide: the flag in the bool box, the PIN's digest in protected
- * storage. While it is on the page keeps the member in and every way out asks the PIN.
+ * storage, kept together (`TeenModeStore`). While it is on the page keeps the member in
+ * and every way out asks the PIN.
  */
 export class TeenModeHomeController extends Controller {
   isEnabled = false;
@@ -55,29 +56,34 @@ export class TeenModeHomeController extends Controller {
   }
 
   loadTeenModeStatus(): void {
-    const enabled = LocalCache.getBool(LocalCacheKeys.teenModeEnabled, false);
+    const enabled = TeenModeStore.isEnabled();
     runInAction(() => (this.isEnabled = enabled));
   }
 
-  enableTeenMode(pin: string): void {
-    LocalCache.putString(LocalCacheKeys.teenModePassword, teenPinDigest(pin));
-    LocalCache.putBool(LocalCacheKeys.teenModeEnabled, true);
-    runInAction(() => (this.isEnabled = true));
+  /** Resolves false, with nothing switched on, where the PIN's digest cannot outlive the app. */
+  async enableTeenMode(pin: string): Promise<boolean> {
+    const done = await TeenModeStore.enable(teenPinDigest(pin));
+    if (done) runInAction(() => (this.isEnabled = true));
+    return done;
   }
 
   disableTeenMode(): void {
-    LocalCache.putBool(LocalCacheKeys.teenModeEnabled, false);
-    LocalCache.deleteString(LocalCacheKeys.teenModePassword);
+    TeenModeStore.disable();
     runInAction(() => (this.isEnabled = false));
   }
 
   verifyPassword(entry: string): boolean {
-    const stored = LocalCache.getString(LocalCacheKeys.teenModePassword);
+    const stored = TeenModeStore.digest();
     if (stored === '') return false;
     return teenPinMatches(entry, stored);
   }
 
+  /** Where the PIN could not be kept, the member is told so before typing it. */
   onEnableTap(): void {
+    if (!TeenModeStore.canKeepPin) {
+      AppToast.showCenter(TEEN_PIN_NOT_KEPT);
+      return;
+    }
     void RouterManager.instance.toNamed('/teen_mode_password_set');
   }
 

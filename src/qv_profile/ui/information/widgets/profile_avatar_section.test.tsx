@@ -17,6 +17,11 @@ const base: ProfileAvatarSectionProps = {
 afterEach(() => Registry.reset());
 
 describe('ProfileAvatarSection', () => {
+  it('isolates the name, so its direction marks cannot reorder the age beside it', () => {
+    render(<ProfileAvatarSection {...base} name={'\u202Egnp.exe\u202C管理员'} />);
+    expect(screen.getByTestId('profile-name').firstElementChild?.tagName).toBe('BDI');
+  });
+
   it('leaves out the certification chip when its text is empty', () => {
     const { rerender } = render(<ProfileAvatarSection {...base} />);
     expect(screen.queryByTestId('certified-chip')).toBeNull();

@@ -76,7 +76,8 @@ export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
         )}
         <div className={styles.nameRow}>
           <span className={styles.name} data-testid="profile-name">
-            {name}
+            {/* Another member's text: isolated so its direction marks cannot reorder what stands around it. */}
+            <bdi>{name}</bdi>
           </span>
           <span className={styles.age}>{age}岁</span>
           {certifiedText !== '' && (
