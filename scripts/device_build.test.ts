@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { build, loadEnv, type Rollup } from 'vite';
-import { BROWSER_ONLY_MODULE, DEVICE_MODE, deviceBundleFaults, secretSettingValues } from './device_build';
+import { BROWSER_ONLY_MODULE, DEVICE_MODE, deviceBundleFaults, secretSettingValues, shippedModuleIds } from './device_build';
 
 const root = resolve(__dirname, '..');
 
@@ -43,7 +43,7 @@ describe('device build', () => {
     const faults: string[] = [];
     for (const f of files) {
       if (f.type === 'chunk') {
-        faults.push(...f.moduleIds.filter((id) => BROWSER_ONLY_MODULE.some((re) => re.test(id))));
+        faults.push(...shippedModuleIds(f).filter((id) => BROWSER_ONLY_MODULE.some((re) => re.test(id))));
         faults.push(...deviceBundleFaults(f.fileName, f.code, secrets));
       } else {
         faults.push(...deviceBundleFaults(f.fileName, String(f.source), secrets));

@@ -18,6 +18,11 @@ export const BROWSER_ONLY_MODULE = [
 /** Paths the mock backend offers to the stand-ins and the flow tests only. */
 export const TEST_ONLY_PATHS = ['__test', '__carrier', '__alipay', '__aliyun_face', '__health'];
 
+/** The modules whose code a chunk really carries: one the bundler shook out entirely is listed, yet ships nothing. */
+export function shippedModuleIds(chunk: { moduleIds: readonly string[]; modules: Record<string, { renderedLength: number }> }): string[] {
+  return chunk.moduleIds.filter((id) => (chunk.modules[id]?.renderedLength ?? 1) > 0).map((id) => id.replaceAll('\\', '/'));
+}
+
 /** Values of the secret settings, from .env files and the environment (too short to be a secret: skipped). */
 export function secretSettingValues(env: Record<string, string | undefined>): Map<string, string> {
   const out = new Map<string, string>();
@@ -55,8 +60,8 @@ export function deviceBuildGuard(env: Record<string, string | undefined>): Plugi
       const faults: string[] = [];
       for (const file of Object.values(bundle)) {
         if (file.type === 'chunk') {
-          for (const id of file.moduleIds) {
-            if (BROWSER_ONLY_MODULE.some((re) => re.test(id.replaceAll('\\', '/')))) {
+          for (const id of shippedModuleIds(file)) {
+            if (BROWSER_ONLY_MODULE.some((re) => re.test(id))) {
               faults.push(`${file.fileName} carries ${id}`);
             }
           }

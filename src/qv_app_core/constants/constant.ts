@@ -93,7 +93,8 @@ export class Constant {
    * are open, so the calls of a start made before the choice is applied go there too.
    */
   static get domain(): string {
-    if (!Constant.debug) return Constant.defaultDomain;
+    // The device build carries no developer code: its domain is the build's own.
+    if (import.meta.env.MODE === 'device' || !Constant.debug) return Constant.defaultDomain;
     const custom = Constant._customConfig.get('domain') || devServerDomain(storedDevServer(), Constant.defaultDomain);
     const base = custom || Constant.defaultDomain;
     // The page's own origin keeps its scheme: a dev server has no TLS to switch to.
@@ -107,7 +108,7 @@ export class Constant {
 
   /** The developer server environment: 0 production, 1 test, 2 local; always 0 in release builds. */
   static get devEnvironment(): number {
-    if (!Constant.debug) return 0;
+    if (import.meta.env.MODE === 'device' || !Constant.debug) return 0;
     return storedDevServer();
   }
 
@@ -161,4 +162,4 @@ export class Constant {
 }
 
 // The browser stand-ins of the native SDKs reach the same backend as the app's calls.
-setStandInBackendBase(() => Constant.domain);
+if (import.meta.env.MODE !== 'device') setStandInBackendBase(() => Constant.domain);
