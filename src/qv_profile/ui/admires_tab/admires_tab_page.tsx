@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
+import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Registry } from '../../../kit/registry';
 import { useNavEntry } from '../../../kit/nav';
@@ -223,7 +224,7 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
 
   return (
     <div ref={setScrollElement} className={styles.scroll} data-testid="admirer-list">
-      <PullToRefresh onRefresh={() => controller.loadData()}>
+      <AppPullToRefresh onRefresh={() => controller.loadData()}>
         {rows.length >= VIRTUAL_THRESHOLD ? (
           <VirtualRows rows={rows} controller={controller} scrollElement={scrollElement} />
         ) : (
@@ -234,7 +235,7 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
           ))
         )}
         <InfiniteScroll loadMore={() => controller.loadMoreData()} hasMore={!noMore} />
-      </PullToRefresh>
+      </AppPullToRefresh>
     </div>
   );
 });
