@@ -24,8 +24,13 @@ export class PhotosPageController extends Controller {
   constructor(
     readonly type: ImageType,
     readonly images: readonly ImageBean[],
+    initialIndex = 0,
   ) {
     super();
+    // An index outside the list opens at the first picture.
+    const start = Number.isInteger(initialIndex) && initialIndex > 0 && initialIndex < images.length ? initialIndex : 0;
+    this.currentIndex = start;
+    this.pageController.jumpToPage(start);
     makeObservable(this, { currentIndex: observable, onPageChanged: action });
   }
 
