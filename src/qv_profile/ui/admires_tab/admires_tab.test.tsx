@@ -281,7 +281,7 @@ describe('the photo strip', () => {
     ['no photos, with an avatar', m(0), []],
     ['one photo and an avatar', m(1), ['a.png', 'g0.png', '']],
     ['three photos and an avatar', m(3), ['a.png', 'g0.png', 'g1.png']],
-    ['one photo, no avatar address', m(1, ''), ['g0.png', '', '']],
+    ['one photo, only the small avatar address', m(1, ''), ['low.png', 'g0.png', '']],
   ])('%s', (_name, member, cells) => {
     expect(photoStrip(member)).toEqual(cells);
   });

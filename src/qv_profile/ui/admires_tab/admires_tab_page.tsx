@@ -17,10 +17,11 @@ import { DiscoveryAssets } from '../../assets/discovery_assets';
 import { AdmiresTabController } from './admires_tab_controller';
 import type { AdmirerItem } from './admirer_item';
 import styles from './admires_tab_page.module.css';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
-/** The admirer's picture: the full-size address whenever there is an avatar record. */
+/** The admirer's picture, by the app's one avatar rule. */
 export function admirerAvatar(member: MemberInfo): string {
-  return member.avatar ? member.avatar.origin : '';
+  return avatarAddress(member.avatar);
 }
 
 /** The three cells of a row's strip: avatar, the first two photos, then empty cells. */
@@ -261,7 +262,7 @@ const EmptyView = observer(function EmptyView({ controller }: { controller: Admi
     second = '建议上传更多照片，收获更多喜欢';
     button = false;
   }
-  const avatar = me?.avatar ? me.avatar.origin || me.avatar.aspectLow : '';
+  const avatar = avatarAddress(me?.avatar);
   return (
     <div className={styles.empty} data-testid="admirers-empty">
       <div className={styles.emptyPicture}>
