@@ -73,14 +73,21 @@ const PhotoStrip = observer(function PhotoStrip({ member }: { member: MemberInfo
   );
 });
 
-function StarlightCell({ member, title }: { member: MemberInfo; title: string }) {
+const StarlightCell = observer(function StarlightCell({ member, title }: { member: MemberInfo; title: string }) {
+  // The membership gate hides the admirer's face here too, as it does in the photo strip.
+  const blurred = !(Registry.tryFind(AccountController)?.isVIP ?? false);
   return (
     <div className={styles.starlight} data-testid="admirer-starlight">
       <span className={styles.starlightBack}>
         {ImageView.asset(DiscoveryAssets.starlightBackStatic, { width: '100%', height: '100%', fit: 'fill' })}
       </span>
       <span className={styles.starlightAvatar}>
-        <AvatarWidget url={admirerAvatar(member)} size={u(32)} />
+        <span className={styles.starlightFace} data-testid="starlight-face" data-blurred={blurred || undefined}>
+          <span className={blurred ? styles.starlightFaceBlurred : undefined}>
+            <AvatarWidget url={admirerAvatar(member)} size={u(32)} />
+          </span>
+          {blurred && <span className={styles.veil} />}
+        </span>
         <span className={styles.starlightStar}>
           {ImageView.asset(DiscoveryAssets.starlightStar, { width: u(12), height: u(12) })}
         </span>
@@ -88,7 +95,7 @@ function StarlightCell({ member, title }: { member: MemberInfo; title: string })
       <span className={styles.starlightTitle}>{title}</span>
     </div>
   );
-}
+});
 
 const AdmirerRow = observer(function AdmirerRow({
   item,
