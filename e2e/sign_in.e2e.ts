@@ -157,9 +157,10 @@ test('a new member signs in by SMS code and registers up to the main page', asyn
 test('a restart in the middle of registration resumes at the first missing step', async ({ page, request }) => {
   const phone = newPhone();
   await signInNew(page, request, phone);
-  // The card is remembered on the device before it is saved.
+  // The card is remembered for this account before it is saved.
   await page.getByTestId('gender-male').click();
-  await expect.poll(() => storedInt(page, 'register_gender_key')).toBe(1);
+  const { mid } = await testPath(request, 'member_by_phone', { phone });
+  await expect.poll(() => storedInt(page, `${mid}_register_gender_key`)).toBe(1);
   await page.reload();
   await expect(route(page, '/register_gender')).toBeVisible();
   await expect(page.getByTestId('gender-male')).toHaveAttribute('aria-checked', 'true');

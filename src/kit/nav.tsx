@@ -169,6 +169,14 @@ class NavImpl {
     return this._open<R>(name, args, () => []);
   }
 
+  /** Opens a page that is no route of the table (a kit page); `name` only labels it. */
+  toPage<R = unknown>(page: ComponentType, args?: RouteArgs, name = ''): NavPromise<R> {
+    const entry = new NavEntry('page', name, args);
+    this._push(entry);
+    this._mount(entry, { name, page });
+    return withEntry(entry.result as Promise<R | undefined>, entry);
+  }
+
   /** Opens the route in place of the topmost entry. */
   offNamed<R = unknown>(name: string, args?: RouteArgs): NavPromise<R> {
     const top = this.top;

@@ -1,4 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
 import { AMapLocation } from '../plugins/amap/amap_location';
@@ -9,6 +8,7 @@ import { DeviceInfo } from '../qv_app_core/constants/device_info';
 import { PackageInfo } from '../qv_app_core/constants/package_info';
 import { AppConfigManager } from '../qv_app_core/constants/app_config';
 import { Log } from '../qv_app_core/utils/log';
+import { applySystemUiOverlayStyle, SystemUiOverlayStyleExt } from '../qv_app_core/extensions/system_ui_overlay_style_ext';
 import { ModuleManager, mLoginModule, ILoginModule } from '../qv_app_core/module_manager/module_manager';
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
@@ -63,9 +63,7 @@ export async function runStartup(): Promise<StartupResult> {
 
   try {
     if (!Capacitor.isNativePlatform()) throw new Error('system bars are not available');
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setStyle({ style: Style.Light });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    await applySystemUiOverlayStyle({ ...SystemUiOverlayStyleExt.fixDarkNavigationBar(), statusBarColor: 0x00000000 });
   } catch (e) {
     Log.e('SystemChrome.setSystemUIOverlayStyle failed', TAG);
     Log.d(String(e), TAG);

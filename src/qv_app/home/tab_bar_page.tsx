@@ -1,7 +1,9 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBackGuard, useController } from '../../kit/nav';
 import { KeepAliveWrapper } from '../../qv_app_core/components/keep_alive';
+import { applySystemUiOverlayStyle, SystemUiOverlayStyleExt } from '../../qv_app_core/extensions/system_ui_overlay_style_ext';
+import { Log } from '../../qv_app_core/utils/log';
 import { AdmiresTabPage } from '../../qv_profile/ui/admires_tab/admires_tab_page';
 import { HomeTabPage } from '../../qv_profile/ui/home_tab/home_tab_page';
 import { MeTabPage } from '../../qv_profile/ui/me_tab/me_tab_page';
@@ -42,6 +44,10 @@ const TabBar = observer(function TabBar({ controller }: { controller: TabBarCont
 export default function TabBarPage() {
   const controller = useController(TabBarController);
   useBackGuard(() => false);
+  useEffect(() => {
+    // The main page keeps the start-up bars: dark icons over a transparent navigation bar.
+    applySystemUiOverlayStyle(SystemUiOverlayStyleExt.fixDarkNavigationBar()).catch((e: unknown) => Log.e(`system bars: ${String(e)}`, 'TabBarPage'));
+  }, []);
   return (
     <div className={styles.page} data-testid="tab-bar-page">
       <TabPager controller={controller} />

@@ -65,7 +65,7 @@ export const LocalCacheKeys = {
   teenModeEnabled: 'teen_mode_enabled',
   /** stringValue, protected, a digest of the teen-mode password; "". */
   teenModePassword: 'teen_mode_password',
-  /** intValue, 0, 1 or 2; 0. */
+  /** intValue, bound, 0, 1 or 2; 0. */
   registerGender: 'register_gender_key',
   /** boolValue; false. */
   onlineStatusGuideShown: 'online_status_guide_shown',

@@ -173,6 +173,8 @@ const DevOptionsBody = observer(function DevOptionsBody() {
                 {
                   '--checked-color': '#000',
                   '--adm-color-border': '#A6A9B6',
+                  // the inactive track is filled, not a white track with a grey rim
+                  '--adm-color-background': '#A6A9B6',
                   '--height': '28px',
                   '--width': '48px',
                 } as CSSProperties

@@ -16,6 +16,8 @@ import styles from './photos_page.module.css';
 export interface PhotosPageProps {
   type?: ImageType;
   images?: readonly ImageBean[];
+  /** The picture shown first (0 when not given). */
+  initialIndex?: number;
 }
 
 /** The size of the screen the viewer covers: its modal layer, or its parent as a page. */
@@ -43,11 +45,11 @@ function picture(type: ImageType, bean: ImageBean, onLoad: (img: HTMLImageElemen
   const style: CSSProperties = { width: '100%', height: '100%' };
   switch (type) {
     case ImageType.file:
-      return <ImageView source={bean.path} type={ImageType.file} fit="contain" style={style} onLoad={onLoad} />;
+      return <ImageView source={bean.path} type={ImageType.file} fit="fitWidth" style={style} onLoad={onLoad} />;
     case ImageType.network:
-      return ImageView.network(bean.path, { width: '100%', height: '100%', fit: 'contain', onLoad });
+      return ImageView.network(bean.path, { width: '100%', height: '100%', fit: 'fitWidth', onLoad });
     default:
-      return ImageView.asset(bean.path, { width: '100%', height: '100%', fit: 'contain', onLoad });
+      return ImageView.asset(bean.path, { width: '100%', height: '100%', fit: 'fitWidth', onLoad });
   }
 }
 
@@ -157,10 +159,11 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
  * for several pictures, page dots. A tap on a picture closes it.
  */
 export default function PhotosPage(props: PhotosPageProps) {
-  const args = useRouteArgs<{ type?: ImageType; images?: ImageBean[] }>();
+  const args = useRouteArgs<{ type?: ImageType; images?: ImageBean[]; initialIndex?: number }>();
   const type = props.type ?? args.type ?? ImageType.network;
   const images = props.images ?? args.images ?? [];
-  const controller = useOwnedController(() => new PhotosPageController(type, images));
+  const initialIndex = props.initialIndex ?? args.initialIndex ?? 0;
+  const controller = useOwnedController(() => new PhotosPageController(type, images, initialIndex));
   const entry = useNavEntry();
   const ref = useRef<HTMLDivElement>(null);
   const box = useCoverSize(ref);

@@ -9,8 +9,12 @@ export class PhotosPageController extends Controller {
   constructor(
     readonly type: ImageType,
     readonly images: readonly ImageBean[],
+    initialIndex = 0,
   ) {
     super();
+    // An index outside the list opens at the first picture.
+    const start = Number.isInteger(initialIndex) && initialIndex > 0 && initialIndex < images.length ? initialIndex : 0;
+    this.currentIndex = start;
     makeObservable(this, { currentIndex: observable, onPageChanged: action });
   }
 

@@ -5,15 +5,10 @@ import PhotosPage from './photos_page';
 
 export const PhotosPageExtension = {
   /**
-   * Opens the photo viewer at the first picture. It is not a named route: it opens as a
-   * full-screen modal entry over a black veil, so back and its own close button remove it.
+   * Opens the photo viewer as a full-screen page (not a named route), at the first picture
+   * unless `initialIndex` names another; back, a tap and its close button close it.
    */
-  toPhotosPage(type: ImageType, images: readonly ImageBean[]): NavPromise<void> {
-    return Nav.dialog<void>(<PhotosPage type={type} images={images} />, {
-      barrierDismissible: false,
-      backDismissible: true,
-      barrierColor: '#000',
-      name: 'photos_page',
-    });
+  toPhotosPage(type: ImageType, images: readonly ImageBean[], initialIndex = 0): NavPromise<void> {
+    return Nav.toPage<void>(PhotosPage, { type, images, initialIndex }, 'photos_page');
   },
 };

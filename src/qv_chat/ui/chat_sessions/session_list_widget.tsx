@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '../../../kit/nav';
@@ -72,7 +72,7 @@ export const SessionListWidget = observer(function SessionListWidget() {
 
   return (
     <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid="session-list">
-      <PullToRefresh onRefresh={onRefresh} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="加载中..." completeText="刷新完成">
+      <AppPullToRefresh onRefresh={onRefresh}>
         <WaitMeSection />
         <div className={styles.header}>全部消息</div>
         {c.sessions.length === 0 ? (
@@ -92,7 +92,7 @@ export const SessionListWidget = observer(function SessionListWidget() {
             ))}
           </div>
         )}
-      </PullToRefresh>
+      </AppPullToRefresh>
     </div>
   );
 });

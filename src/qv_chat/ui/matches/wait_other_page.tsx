@@ -1,4 +1,5 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
+import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -95,14 +96,14 @@ const CategoryPane = observer(function CategoryPane({ category }: { category: Wa
     </div>
   );
   return (
-    <PullToRefresh onRefresh={() => c.loadData()}>
+    <AppPullToRefresh onRefresh={() => c.loadData()}>
       <div className={styles.hint}>{HINTS[category]}</div>
       <div className={styles.wall}>
         {col(left)}
         {col(right)}
       </div>
       <InfiniteScroll loadMore={() => loadNextPage(c)} hasMore={c.refreshController.footer !== 'noMore'} />
-    </PullToRefresh>
+    </AppPullToRefresh>
   );
 });
 

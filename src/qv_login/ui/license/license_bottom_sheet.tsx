@@ -1,5 +1,6 @@
 import { Nav, useNavEntry } from '../../../kit/nav';
 import { argb, u } from '../../../kit/units';
+import { DraggableSheetBody } from '../../../qv_app_core/components/bottom_sheet/common_bottom_sheet';
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button/common_button_widget';
 import { readSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
 import { AgreementLink } from './license_dialog';
@@ -9,8 +10,9 @@ import styles from './license.module.css';
 export function LicenseBottomSheet() {
   const entry = useNavEntry();
   const bottom = readSafeAreaInsets().bottom;
+  // A drag down closes it like a tap on the veil: no answer.
   return (
-    <div className={styles.sheet}>
+    <DraggableSheetBody className={styles.sheet}>
       <div data-testid="license-sheet" style={{ paddingBottom: `calc(${u(20)} + ${bottom}px)` }}>
         <div className={styles.sheetTitle}>提示</div>
         <div className={styles.sheetText}>根据国家相关规定,需要同意以下条款</div>
@@ -30,7 +32,7 @@ export function LicenseBottomSheet() {
           />
         </div>
       </div>
-    </div>
+    </DraggableSheetBody>
   );
 }
 

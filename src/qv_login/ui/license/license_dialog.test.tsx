@@ -69,4 +69,25 @@ describe('LicenseBottomSheet', () => {
     await flush();
     expect(answer).toBeUndefined();
   });
+
+  it('a drag down closes it with no answer; a finger that barely moves does not', async () => {
+    renderNav();
+    const t = (y: number) => [{ identifier: 1, clientX: 100, clientY: y, pageX: 100, pageY: y }];
+    const drag = (to: number) => {
+      const body = screen.getByTestId('license-sheet');
+      fireEvent.touchStart(body, { touches: t(500), targetTouches: t(500), changedTouches: t(500) });
+      for (const y of [500 + (to - 500) / 2, to]) fireEvent.touchMove(body, { touches: t(y), targetTouches: t(y), changedTouches: t(y) });
+      act(() => void fireEvent.touchEnd(body, { touches: [], targetTouches: [], changedTouches: t(to) }));
+    };
+    let answer: unknown = 'pending';
+    act(() => void LicenseBottomSheet.show().then((r) => (answer = r)));
+    await flush();
+    drag(505);
+    await flush();
+    expect(answer).toBe('pending');
+    drag(800);
+    await flush();
+    expect(answer).toBeUndefined();
+    expect(Nav.isBottomSheetOpen).toBe(false);
+  });
 });

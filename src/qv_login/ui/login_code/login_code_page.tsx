@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useController } from '../../../kit/nav';
+import { useBackGuard, useController } from '../../../kit/nav';
 import { CommonAppBar } from '../../../qv_app_core/components/common_app_bar/common_app_bar';
 import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { LoginCodeBinding } from './login_code_binding';
@@ -45,6 +45,8 @@ const ResendRow = observer(function ResendRow({ c }: { c: LoginCodeController })
 /** "/login_code": the four digits of the SMS code. */
 const LoginCodePage = observer(function LoginCodePage() {
   const c = useController(LoginCodeController);
+  // Sign-in pages refuse the system back; the bar's arrow still leaves.
+  useBackGuard(() => false);
   const field = useRef<HTMLInputElement>(null);
   const { focusSeq, blurSeq } = c;
   useEffect(() => {

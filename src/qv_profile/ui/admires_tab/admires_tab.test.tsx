@@ -253,10 +253,11 @@ describe('AdmiresTabPage', () => {
 
   it('gives a member without membership the unlock card first and blurred photos', async () => {
     signIn({ isVIP: 0, isSVIP: 0 });
-    server.reply(ADMIRERS, page([entry(1, 0, { gallery: [photo(1)] })], 0, 1, '12'));
+    server.reply(ADMIRERS, page([entry(1, 0, { gallery: [photo(1)], starlight: { title: '爱笑' } })], 0, 1, '12'));
     render(<AdmiresTabPage />);
     await flush();
     const list = screen.getByTestId('admirer-list');
+    expect(screen.getByTestId('starlight-face').dataset.blurred).toBe('true');
     expect(list.querySelector('[data-index="0"] [data-testid="unlock-card"]')).not.toBeNull();
     expect(screen.getByText('已有12个人喜欢了你')).toBeInTheDocument();
     expect(screen.getAllByTestId('strip-photo').every((e) => e.dataset.blurred === 'true')).toBe(true);
@@ -265,10 +266,11 @@ describe('AdmiresTabPage', () => {
   });
 
   it('gives a member with membership sharp photos and no unlock card', async () => {
-    server.reply(ADMIRERS, page([entry(1, 0, { gallery: [photo(1)] })]));
+    server.reply(ADMIRERS, page([entry(1, 0, { gallery: [photo(1)], starlight: { title: '爱笑' } })]));
     render(<AdmiresTabPage />);
     await flush();
     expect(screen.queryByTestId('unlock-card')).toBeNull();
+    expect(screen.getByTestId('starlight-face').dataset.blurred).toBeUndefined();
     expect(screen.getAllByTestId('strip-photo').some((e) => e.dataset.blurred)).toBe(false);
   });
 
@@ -308,7 +310,7 @@ describe('the photo strip', () => {
     ['no photos, with an avatar', m(0), []],
     ['one photo and an avatar', m(1), ['a.png', 'g0.png', '']],
     ['three photos and an avatar', m(3), ['a.png', 'g0.png', 'g1.png']],
-    ['one photo, no avatar address', m(1, ''), ['g0.png', '', '']],
+    ['one photo, only the small avatar address', m(1, ''), ['low.png', 'g0.png', '']],
   ])('%s', (_name, member, cells) => {
     expect(photoStrip(member)).toEqual(cells);
   });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
+import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Registry } from '../../../kit/registry';
 import { useNavEntry } from '../../../kit/nav';
@@ -16,10 +17,11 @@ import { DiscoveryAssets } from '../../assets/discovery_assets';
 import { AdmiresTabController } from './admires_tab_controller';
 import type { AdmirerItem } from './admirer_item';
 import styles from './admires_tab_page.module.css';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
-/** The admirer's picture: the full-size address whenever there is an avatar record. */
+/** The admirer's picture, by the app's one avatar rule. */
 export function admirerAvatar(member: MemberInfo): string {
-  return member.avatar ? member.avatar.origin : '';
+  return avatarAddress(member.avatar);
 }
 
 /** The three cells of a row's strip: avatar, the first two photos, then empty cells. */
@@ -71,14 +73,21 @@ const PhotoStrip = observer(function PhotoStrip({ member }: { member: MemberInfo
   );
 });
 
-function StarlightCell({ member, title }: { member: MemberInfo; title: string }) {
+const StarlightCell = observer(function StarlightCell({ member, title }: { member: MemberInfo; title: string }) {
+  // The membership gate hides the admirer's face here too, as it does in the photo strip.
+  const blurred = !(Registry.tryFind(AccountController)?.isVIP ?? false);
   return (
     <div className={styles.starlight} data-testid="admirer-starlight">
       <span className={styles.starlightBack}>
         {ImageView.asset(DiscoveryAssets.starlightBackStatic, { width: '100%', height: '100%', fit: 'fill' })}
       </span>
       <span className={styles.starlightAvatar}>
-        <AvatarWidget url={admirerAvatar(member)} size={u(32)} />
+        <span className={styles.starlightFace} data-testid="starlight-face" data-blurred={blurred || undefined}>
+          <span className={blurred ? styles.starlightFaceBlurred : undefined}>
+            <AvatarWidget url={admirerAvatar(member)} size={u(32)} />
+          </span>
+          {blurred && <span className={styles.veil} />}
+        </span>
         <span className={styles.starlightStar}>
           {ImageView.asset(DiscoveryAssets.starlightStar, { width: u(12), height: u(12) })}
         </span>
@@ -86,7 +95,7 @@ function StarlightCell({ member, title }: { member: MemberInfo; title: string })
       <span className={styles.starlightTitle}>{title}</span>
     </div>
   );
-}
+});
 
 const AdmirerRow = observer(function AdmirerRow({
   item,
@@ -225,7 +234,7 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
 
   return (
     <div ref={setScrollElement} className={styles.scroll} data-testid="admirer-list">
-      <PullToRefresh onRefresh={() => controller.loadData()}>
+      <AppPullToRefresh onRefresh={() => controller.loadData()}>
         {rows.length >= VIRTUAL_THRESHOLD ? (
           <VirtualRows rows={rows} controller={controller} scrollElement={scrollElement} />
         ) : (
@@ -243,7 +252,7 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
           }}
           hasMore={!noMore}
         />
-      </PullToRefresh>
+      </AppPullToRefresh>
     </div>
   );
 });
@@ -269,7 +278,7 @@ const EmptyView = observer(function EmptyView({ controller }: { controller: Admi
     second = '建议上传更多照片，收获更多喜欢';
     button = false;
   }
-  const avatar = me?.avatar ? me.avatar.origin || me.avatar.aspectLow : '';
+  const avatar = avatarAddress(me?.avatar);
   return (
     <div className={styles.empty} data-testid="admirers-empty">
       <div className={styles.emptyPicture}>

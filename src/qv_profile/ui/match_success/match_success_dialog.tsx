@@ -10,6 +10,7 @@ import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { DiscoveryAssets } from '../../assets/discovery_assets';
 import { matchFrame } from './match_animation';
 import styles from './match_success_dialog.module.css';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
 export interface MatchSuccessDialogProps {
   matchExpiredAt: number;
@@ -22,8 +23,7 @@ export interface MatchSuccessDialogProps {
 const AVATAR = 105;
 
 function memberAvatar(member: MemberInfo): string {
-  const a = member.avatar;
-  return a ? a.origin || a.aspectLow : '';
+  return avatarAddress(member.avatar);
 }
 
 /** The hint's three lines. */

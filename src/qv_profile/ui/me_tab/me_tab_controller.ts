@@ -5,6 +5,7 @@ import { AccountController } from '../../../qv_app_core/account/account_controll
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AccountCentreAssets } from './account_centre_assets';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
 export enum MembershipTier {
   none = 0,
@@ -14,9 +15,7 @@ export enum MembershipTier {
 
 /** The avatar's full-size address, else its low-aspect one, else "". */
 export function avatarUrlOf(member: MemberInfo): string {
-  const avatar = member.avatar;
-  if (!avatar) return '';
-  return avatar.origin || avatar.aspectLow || '';
+  return avatarAddress(member.avatar);
 }
 
 /** The warning under the own photo: a refused avatar first, then the photos' count and quality. */

@@ -73,7 +73,8 @@ export class UserProfileController extends MoreActionMixin(Controller) {
     if (this.isClosed) return;
     runInAction(() => (this.isLoading = false));
     if (!res.success) {
-      runInAction(() => (this.errorText = res.errorMsg));
+      // A failure without a message still reads as a failure, never as "no such member".
+      runInAction(() => (this.errorText = res.errorMsg || '加载失败'));
       return;
     }
     const data = res.dataMap;
@@ -93,6 +94,12 @@ export class UserProfileController extends MoreActionMixin(Controller) {
       return;
     }
     runInAction(() => (this.member = member));
+  }
+
+  /** Loads the member again after a failure; nothing while a load runs or once one is shown. */
+  retry(): void {
+    if (this.isLoading || this.member || this.isClosed) return;
+    void this._loadUserProfile();
   }
 
   async onNavMoreTap(): Promise<void> {

@@ -103,6 +103,32 @@ describe('UserProfilePage', () => {
     expect(Nav.names).toContain('/user_profile');
   });
 
+  it('has a back arrow while it loads and after a failure, and a retry that loads the member', async () => {
+    const held = server.hold(PROFILE);
+    open({ mid: 7 });
+    await flush();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    held.resolve(fail(''));
+    await flush();
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
+    server.reply(PROFILE, ok({ member: memberJson(7) }));
+    act(() => fireEvent.click(screen.getByText('重试')));
+    await flush();
+    expect(server.calls.filter((c) => c.path === PROFILE)).toHaveLength(2);
+    expect(screen.getByTestId('profile-name').textContent).toBe('会员7');
+    expect(screen.queryByText('重试')).toBeNull();
+  });
+
+  it('leaves from the failure through its back arrow', async () => {
+    server.reply(PROFILE, fail('服务繁忙'));
+    open({ mid: 7 });
+    await flush();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await flush();
+    expect(Nav.names).toEqual(['/root', '/home']);
+  });
+
   it('removes an expired match once, tells the match lists and closes itself', async () => {
     server.reply(PROFILE, ok({ member: memberJson(9, { like_type: 2 }) }));
     open({ mid: 9, is_expired_match: true });

@@ -12,7 +12,11 @@ import { UserProfileBinding } from './user_profile_binding';
 import { UserProfileController } from './user_profile_controller';
 import styles from './user_profile_page.module.css';
 
-function TitleBar({ controller }: { controller: UserProfileController }) {
+/**
+ * The back arrow and the more icon, pinned over the page so they stay at hand on a long
+ * profile and in every state (loading, failure); the more icon only once a member is shown.
+ */
+const TitleBar = observer(function TitleBar({ controller }: { controller: UserProfileController }) {
   const insets = useSafeAreaInsets();
   const back = useSafeTap(() => controller.closePage());
   const more = useSafeTap(() => void controller.onNavMoreTap());
@@ -23,12 +27,14 @@ function TitleBar({ controller }: { controller: UserProfileController }) {
       <span role="button" aria-label="返回" className={styles.icon} onClick={() => back()}>
         {ImageView.asset(DiscoveryAssets.commonNavBack, { width: u(24), height: u(24), color: '#fff' })}
       </span>
-      <span role="button" aria-label="更多" className={styles.icon} onClick={() => more()}>
-        {ImageView.asset(DiscoveryAssets.commonNavMore, { width: u(24), height: u(24), color: '#fff' })}
-      </span>
+      {controller.member && (
+        <span role="button" aria-label="更多" className={styles.icon} onClick={() => more()}>
+          {ImageView.asset(DiscoveryAssets.commonNavMore, { width: u(24), height: u(24), color: '#fff' })}
+        </span>
+      )}
     </div>
   );
-}
+});
 
 function ExpiredHint() {
   return (
@@ -43,19 +49,31 @@ const Body = observer(function Body({ controller }: { controller: UserProfileCon
   if (controller.isLoading) {
     return <PageSpinner size={32} />;
   }
-  if (controller.errorText !== '') return <div className={styles.centreText}>{controller.errorText}</div>;
+  if (controller.errorText !== '') {
+    return (
+      <div className={styles.centreColumn} data-testid="user-profile-error">
+        <div className={styles.message}>{controller.errorText}</div>
+        <button type="button" className={styles.retry} onClick={() => controller.retry()}>
+          重试
+        </button>
+      </div>
+    );
+  }
   const member = controller.member;
   if (!member) return <div className={styles.centreText}>用户信息不存在</div>;
   const expired = controller.isExpiredMatch;
+  // The "移除" bar takes its own room under the card, so no content hides behind it.
   return (
-    <div className={styles.cardArea}>
-      <UserInfoWidget
-        member={member}
-        showLikeLabel={false}
-        showActions={false}
-        header={<TitleBar controller={controller} />}
-        headerRow={expired ? <ExpiredHint /> : undefined}
-      />
+    <div className={styles.cardColumn}>
+      <div className={styles.cardArea}>
+        <UserInfoWidget
+          member={member}
+          showLikeLabel={false}
+          showActions={false}
+          header={null}
+          headerRow={expired ? <ExpiredHint /> : undefined}
+        />
+      </div>
       {expired && (
         <div className={styles.removeBar}>
           <CommonButtonWidget
@@ -78,6 +96,7 @@ export default function UserProfilePage() {
   return (
     <div className={styles.page} data-testid="user-profile">
       <Body controller={controller} />
+      <TitleBar controller={controller} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { LocalCache } from '../../../../qv_app_core/cache/local_cache';
 import { Gender } from '../../../../qv_app_core/models/gender';
 import { ApiResponse } from '../../../../qv_app_core/network/api_response';
 import { RegisterGenderController, type RegisterGenderDeps } from './register_gender_controller';
@@ -66,5 +67,30 @@ describe('RegisterGenderController', () => {
     const { c, log } = make(0);
     await c.submitGender();
     expect(log).toEqual([]);
+  });
+});
+
+describe('the remembered gender card', () => {
+  let member = 0;
+  beforeEach(async () => {
+    await LocalCache.init();
+    LocalCache.setAccountIdProvider(() => member);
+  });
+  afterEach(() => LocalCache.setAccountIdProvider(() => 0));
+
+  const open = () => {
+    const c = new RegisterGenderController({ save: async () => new ApiResponse({ ret: 1 }), next: () => undefined, toast: () => undefined });
+    c._kitInit();
+    return c;
+  };
+
+  it("belongs to the account being registered: a second newcomer on the phone starts with none", () => {
+    member = 301;
+    open().selectGender(Gender.female);
+    member = 302;
+    expect(open().selected).toBe(Gender.none);
+    open().selectGender(Gender.male);
+    member = 301;
+    expect(open().selected).toBe(Gender.female);
   });
 });

@@ -26,8 +26,9 @@ export class RegisterGenderController extends Controller {
   constructor(deps: Partial<RegisterGenderDeps> = {}) {
     super();
     this._deps = {
-      readStored: () => LocalCache.getInt(LocalCacheKeys.registerGender),
-      store: (code) => LocalCache.putInt(LocalCacheKeys.registerGender, code),
+      // The remembered card belongs to the account being registered, not to the phone.
+      readStored: () => LocalCache.getInt(LocalCacheKeys.registerGender, { bindAccount: true }),
+      store: (code) => LocalCache.putInt(LocalCacheKeys.registerGender, code, { bindAccount: true }),
       save: (gender) => AccountManager.updateInfo(AccountInfoField.gender, gender),
       next: () => void RouterManager.instance.offNamed('/register_birth'),
       toast: (m) => AppToast.showCenter(m),

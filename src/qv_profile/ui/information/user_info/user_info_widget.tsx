@@ -20,6 +20,7 @@ import { CardLikeFlow, type LikeCallback } from './like_callback';
 import { UserInfoController } from './user_info_controller';
 import { armLikeAnimation } from './like_animation';
 import styles from './user_info_widget.module.css';
+import { avatarAddress } from '../../../../qv_app_core/models/avatar_address';
 
 export interface UserInfoWidgetProps {
   member: MemberInfo;
@@ -66,9 +67,7 @@ export function certifiedTextOf(member: MemberInfo): string {
 }
 
 export function avatarOriginOf(member: MemberInfo | null | undefined): string {
-  const avatar = member?.avatar;
-  if (!avatar) return '';
-  return avatar.origin || avatar.aspectLow;
+  return avatarAddress(member?.avatar);
 }
 
 const she = (m: MemberInfo) => (m.gender === Gender.female ? '她' : '他');

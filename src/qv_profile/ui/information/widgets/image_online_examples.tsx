@@ -78,6 +78,14 @@ export const ImageOnlineExamples = observer(function ImageOnlineExamples({ kind,
     );
   }
   if (c.examples.length === 0) return null;
+  // The viewer shows the whole row, starting at the tapped photo.
+  const shown = c.examples.filter((url) => url !== '');
+  const openAt = (i: number) =>
+    PhotosPageExtension.toPhotosPage(
+      ImageType.network,
+      shown.map((path) => new ImageBean(path)),
+      c.examples.slice(0, i).filter((x) => x !== '').length,
+    );
   return (
     <div className={styles.examples} data-testid="online-examples">
       <div className={styles.examplesTitle}>{title}</div>
@@ -85,7 +93,7 @@ export const ImageOnlineExamples = observer(function ImageOnlineExamples({ kind,
         {c.examples.map((url, i) => (
           <div key={i} className={styles.exampleItem} style={{ width: u(width), height: u(height) }}>
             {url !== '' && (
-              <SafeTap onTap={() => PhotosPageExtension.toPhotosPage(ImageType.network, [new ImageBean(url)])}>
+              <SafeTap onTap={() => openAt(i)}>
                 {ImageView.network(url, { width: u(width), height: u(height), fit: 'cover' })}
               </SafeTap>
             )}

@@ -70,4 +70,9 @@ describe('ProfileAvatarSection', () => {
     fireEvent.click(screen.getByText('更换头像'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('hides the edit button when its config says it is not shown', () => {
+    render(<ProfileAvatarSection {...base} editButtonConfig={{ onTap: vi.fn(), visible: false }} />);
+    expect(screen.queryByText('更换头像')).toBeNull();
+  });
 });

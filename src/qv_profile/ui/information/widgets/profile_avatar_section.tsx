@@ -4,15 +4,17 @@ import { u } from '../../../../kit/units';
 import { Registry } from '../../../../kit/registry';
 import { AccountController } from '../../../../qv_app_core/account/account_controller';
 import { ImageView } from '../../../../qv_app_core/components/image_view';
+import { KitAssets } from '../../../../qv_app_core/components/common/image_assets';
 import { useSafeTap } from '../../../../qv_app_core/extensions/widget_ex';
 import { Gender } from '../../../../qv_app_core/models/gender';
 import { DiscoveryAssets } from '../../../assets/discovery_assets';
 import styles from './profile_avatar_section.module.css';
 
-/** The edit page's "更换头像" button; only its tap handler is used, the label is fixed. */
+/** The edit page's "更换头像" button: its tap handler and whether it shows; the label is fixed. */
 export interface AvatarEditButtonConfig {
   onTap: () => void;
   text?: string;
+  /** false hides the button; absent counts as shown. */
   visible?: boolean;
 }
 
@@ -62,9 +64,16 @@ function EditButton({ config }: { config: AvatarEditButtonConfig }) {
 export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
   const { avatarUrl, name, age, distanceText, editButtonConfig, onDistanceTap, showLikeLabel, certifiedText, headerRow } = props;
   const hasRow = headerRow !== undefined && headerRow !== null;
+  // Without a photo (or when it fails) the header shows the default avatar full-bleed, not
+  // the small image glyph that read as a broken picture.
+  const noPhoto = ImageView.asset(KitAssets.avatarDefault, { width: '100%', height: '100%', fit: 'cover' });
   return (
     <div className={styles.section} data-testid="profile-avatar-section">
-      <div className={styles.avatar}>{ImageView.network(avatarUrl, { width: '100%', height: '100%', fit: 'cover' })}</div>
+      <div className={styles.avatar}>
+        {avatarUrl === ''
+          ? noPhoto
+          : ImageView.network(avatarUrl, { width: '100%', height: '100%', fit: 'cover', errorWidget: noPhoto })}
+      </div>
       <div className={styles.topShade} />
       <div className={styles.bottomShade} />
       <div className={styles.info}>
@@ -75,10 +84,12 @@ export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
           </div>
         )}
         <div className={styles.nameRow}>
-          <span className={styles.name} data-testid="profile-name">
-            {/* Another member's text: isolated so its direction marks cannot reorder what stands around it. */}
-            <bdi>{name}</bdi>
-          </span>
+          {name !== '' && (
+            <span className={styles.name} data-testid="profile-name">
+              {/* Another member's text: isolated so its direction marks cannot reorder what stands around it. */}
+              <bdi>{name}</bdi>
+            </span>
+          )}
           <span className={styles.age}>{age}岁</span>
           {certifiedText !== '' && (
             <span className={styles.certChip} data-testid="certified-chip">
@@ -98,7 +109,7 @@ export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
         </div>
       </div>
       <div className={styles.sheetEdge} />
-      {editButtonConfig && <EditButton config={editButtonConfig} />}
+      {editButtonConfig && editButtonConfig.visible !== false && <EditButton config={editButtonConfig} />}
     </div>
   );
 }

@@ -12,6 +12,8 @@ const RADIUS = 100;
 const CHIP_SLOT = 76;
 const CHIP_FONT = 12;
 const CHIP_PADDING_X = 8;
+/** The arc layouts go up to this many labels. */
+const MAX_ARC_LABELS = 8;
 
 /** The anchor of one label: `y` is the chip's top; design units within the box. */
 export interface LabelPosition {
@@ -128,17 +130,37 @@ function Avatar({ url, side }: { url: string; side: 'left' | 'right' }) {
 
 /** The two avatars with the shared labels on an arc above them. */
 export function CommonPointsWidget({ labels, memberAvatarUrl, myAvatarUrl }: CommonPointsWidgetProps) {
+  // Beyond the eight laid-out arcs the circle runs below the box and past the screen's edge,
+  // so many labels wrap in centred rows above the avatars instead, all inside the box.
+  const wrap = labels.length > MAX_ARC_LABELS;
   const height = getCommonPointsHeight(labels.length);
-  const anchors = calculateLabelPositions(labels.length);
+  const anchors = wrap ? [] : calculateLabelPositions(labels.length);
+  const avatars = (
+    <div className={styles.avatars}>
+      <Avatar url={memberAvatarUrl} side="right" />
+      <Avatar url={myAvatarUrl} side="left" />
+      <span className={styles.badge}>
+        {ImageView.asset(DiscoveryAssets.likeEachOther, { width: u(12), height: u(12) })}
+      </span>
+    </div>
+  );
+  if (wrap) {
+    return (
+      <div className={`${styles.box} ${styles.wrapBox}`} data-testid="common-points" data-layout="wrap">
+        <div className={styles.cloud}>
+          {labels.map((label, i) => (
+            <span key={i} className={`${styles.chip} ${styles.chipInFlow}`} data-testid="common-point">
+              {label}
+            </span>
+          ))}
+        </div>
+        {avatars}
+      </div>
+    );
+  }
   return (
     <div className={styles.box} style={{ height: u(height) }} data-testid="common-points">
-      <div className={styles.avatars}>
-        <Avatar url={memberAvatarUrl} side="right" />
-        <Avatar url={myAvatarUrl} side="left" />
-        <span className={styles.badge}>
-          {ImageView.asset(DiscoveryAssets.likeEachOther, { width: u(12), height: u(12) })}
-        </span>
-      </div>
+      {avatars}
       {labels.map((label, i) => {
         const p = placeLabel(anchors[i], chipWidth(label));
         const style = p.centred

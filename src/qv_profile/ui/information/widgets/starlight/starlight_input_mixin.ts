@@ -8,6 +8,7 @@ import { Gender } from '../../../../../qv_app_core/models/gender';
 import { api } from '../../../../../qv_app_core/network/api_client';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
 import { ParseUtils } from '../../../../../qv_app_core/utils/parse_utils';
+import { avatarAddress } from '../../../../../qv_app_core/models/avatar_address';
 
 /** One example nameplate of "app/template/starlight_case". */
 export class StarLightExample {
@@ -32,7 +33,7 @@ export function ownGender(): Gender {
 }
 
 export function ownAvatarUrl(): string {
-  return Registry.tryFind(AccountController)?.account.avatar?.origin ?? '';
+  return avatarAddress(Registry.tryFind(AccountController)?.account.avatar);
 }
 
 type ControllerClass = abstract new (...args: any[]) => Controller;
