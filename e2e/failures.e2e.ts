@@ -6,10 +6,10 @@ import { declineLocation, memberOf, shot, signIn, testPath } from './fixtures/ap
  * instead of "all seen", and the retry shows the day's cards.
  */
 
-// Seeded members: odd numbers are women, even numbers men.
-const ME = memberOf(21);
-const FIRST = 10022;
-const SECOND = 10024;
+// Seeded members: odd numbers are women, even numbers men; the feed shows the other sex.
+const ME = memberOf(8);
+const FIRST = 10025;
+const SECOND = 10027;
 
 test('a failed first feed load is a failure with a retry, and the retry shows the cards', async ({ page, request }) => {
   await testPath(request, 'discovery_feed', { mid: ME.mid, ids: [FIRST, SECOND], enough: true });
@@ -40,7 +40,7 @@ test('a failed first feed load is a failure with a retry, and the retry shows th
 
 test('a failed product load offers a retry; a paid order whose confirmation is lost is confirmed, never paid twice', async ({ page, request }) => {
   test.setTimeout(60_000);
-  const m = memberOf(23);
+  const m = memberOf(10);
   let productCalls = 0;
   await page.route('**/app/transaction/productsInfo**', async (route) => {
     if (++productCalls === 1) await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' });

@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from './fixtures/app';
+import {
+  declineLocation,
+  expectUsable,
+  memberOf,
+  NO_USER_TIPS,
+  shot,
+  signIn as signInAs,
+  testPath,
+} from './fixtures/app';
 
 /**
  * The profile-completion flow of a female member, started from the feed's completion
@@ -38,14 +46,28 @@ async function uploadInto(page: Page, index: number, withGuide: boolean) {
   await page.getByText('确定').click();
   await expect(page.getByTestId('image-crop')).toHaveCount(0);
   await expect(page.getByText('照片上传成功')).toBeVisible();
-  await expect(route(page, '/complete_info_female_gallery').getByTestId(`gallery-slot-${index}`)).toHaveAttribute('data-state', 'success');
+  await expect(
+    route(page, '/complete_info_female_gallery').getByTestId(`gallery-slot-${index}`),
+  ).toHaveAttribute('data-state', 'success');
 }
 
-test('a female member completes her profile from the feed banner and fills her wish on the preview', async ({ page, request }) => {
+test('a female member completes her profile from the feed banner and fills her wish on the preview', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   await testPath(request, 'member_patch', {
     mid: MEMBER.mid,
-    patch: { starlight: null, selfIntro: '', personality: [], hobby: [], gallery: [], wish: '', userTips: null, spamInfo: null },
+    patch: {
+      starlight: null,
+      selfIntro: '',
+      personality: [],
+      hobby: [],
+      gallery: [],
+      wish: '',
+      userTips: null,
+      spamInfo: null,
+    },
   });
   await testPath(request, 'genai', { mode: 'ok', text: INTRO, delayMs: 30 });
   await signIn(page, request, MEMBER.phone);
@@ -111,7 +133,10 @@ test('a female member completes her profile from the feed banner and fills her w
   await shot(page, 'pb_11_wish_sheet');
   await page.getByText('保存', { exact: true }).click();
   await expect(wish.getByText('想和喜欢的人一起去看一次极光')).toBeVisible();
-  await preview.locator('[class*="list"]').first().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await preview
+    .locator('[class*="list"]')
+    .first()
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(preview.getByTestId('preview-leave-bar')).toHaveCSS('opacity', '1');
   await shot(page, 'pb_12_preview_end');
   await preview.getByText('开始社交').click();
@@ -129,12 +154,29 @@ test('a female member completes her profile from the feed banner and fills her w
 // Seeded member 31 is female; this file alone uses her.
 const EDITOR = memberOf(31);
 
-test('on the edit page a female member adds and deletes an extra photo and certifies her waiting nameplate', async ({ page, request }) => {
+test('on the edit page a female member adds and deletes an extra photo and certifies her waiting nameplate', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const { member } = await testPath(request, 'member', { mid: EDITOR.mid });
-  const four = (member.gallery as Array<{ id: number; img: number }>).slice(0, 4).map((g) => ({ id: g.id, img: g.img, status: 1 }));
-  const tips = { rejectavatar: '', sl_fd_typ: 2, sl_fd_id: 'sup-31', sl_fd: '', del_flag: 0, ban_time_left: 0, del_desc: '', low_level: 0 };
-  await testPath(request, 'member_patch', { mid: EDITOR.mid, patch: { gallery: four, userTips: tips, spamInfo: null } });
+  const four = (member.gallery as Array<{ id: number; img: number }>)
+    .slice(0, 4)
+    .map((g) => ({ id: g.id, img: g.img, status: 1 }));
+  const tips = {
+    rejectavatar: '',
+    sl_fd_typ: 2,
+    sl_fd_id: 'sup-31',
+    sl_fd: '',
+    del_flag: 0,
+    ban_time_left: 0,
+    del_desc: '',
+    low_level: 0,
+  };
+  await testPath(request, 'member_patch', {
+    mid: EDITOR.mid,
+    patch: { gallery: four, userTips: tips, spamInfo: null },
+  });
   await signIn(page, request, EDITOR.phone);
   await page.getByTestId('tab-3').click();
   await page.getByRole('button', { name: '编辑资料' }).click();
@@ -194,4 +236,103 @@ test('on the edit page a female member adds and deletes an extra photo and certi
   const after = await testPath(request, 'member', { mid: EDITOR.mid });
   expect(after.member.gallery).toHaveLength(4);
   expect(after.member.user_tips?.sl_fd_typ ?? 0).toBe(0);
+});
+
+// The same member again, after the test above: the tests of a file run one after another.
+test('on the edit page a female member changes her nameplate, height, labels and purposes', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await testPath(request, 'member_patch', {
+    mid: EDITOR.mid,
+    patch: {
+      starlight: { title: '爱看展的胶片摄影师', desc: '' },
+      height: 0,
+      friendshipPurpose: [],
+      userTips: NO_USER_TIPS,
+      spamInfo: null,
+    },
+  });
+  await signIn(page, request, EDITOR.phone);
+  await page.getByTestId('tab-3').click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  const edit = route(page, '/edit_info');
+  await expect(edit).toBeVisible();
+
+  // The nameplate sheet: a too-short title is refused, a new one saved.
+  await edit.getByTestId('starlight-animate').scrollIntoViewIfNeeded();
+  await edit.getByTestId('starlight-animate').click();
+  const plate = page.getByTestId('starlight-edit-sheet');
+  await expect(plate).toBeVisible();
+  const title = plate.getByLabel('星光铭牌');
+  await title.fill('短');
+  await title.press('Enter');
+  await expect(page.getByText('输入字数过少')).toBeVisible();
+  await title.fill('会做饭的旅行家');
+  await shot(page, 'roads_06_nameplate_sheet');
+  await title.press('Enter');
+  await expect(plate).toHaveCount(0);
+  await expect(edit.getByTestId('section-starlight').getByText('会做饭的旅行家')).toBeVisible();
+
+  // The height sheet opens an unset height at 160; a turn of the wheel saves the new height.
+  await edit.getByText('160cm').click();
+  const wheel = page.getByTestId('height-wheel');
+  await expect(wheel).toHaveAttribute('data-value', '160');
+  await shot(page, 'roads_07_height_sheet');
+  await wheel.hover();
+  await page.mouse.wheel(0, 100);
+  await expect(wheel).not.toHaveAttribute('data-value', '160');
+  const height = Number(await wheel.getAttribute('data-value'));
+  expect(height).toBeGreaterThan(160);
+  await page.getByTestId('select-height-sheet').getByRole('button', { name: '保存' }).click();
+  await expect(wheel).toHaveCount(0);
+  await expect(edit.getByText(`${height}cm`)).toBeVisible();
+
+  // The label sheet: the save needs four to eight labels; the ninth is refused.
+  await edit.getByRole('button', { name: '编辑标签' }).click();
+  const labels = page.getByTestId('select-label-sheet');
+  await expect(labels.getByText('你的标签')).toBeVisible();
+  const chips = labels.locator('button:not([data-selected])');
+  await expect(chips.first()).toBeVisible();
+  const selected = labels.locator('button[data-selected]');
+  for (let i = 0; (await selected.count()) > 0 && i < 16; i++) await selected.first().click();
+  const save = labels.getByRole('button', { name: '保存' });
+  // Each tap moves a chip from the unchosen set to the chosen one.
+  for (let i = 0; i < 3; i++) await chips.first().click();
+  await expectUsable(save, false);
+  for (let i = 3; i < 8; i++) await chips.first().click();
+  await expectUsable(save, true);
+  await chips.first().click();
+  await expect(page.getByText('最多选择8个哦')).toBeVisible();
+  await shot(page, 'roads_08_label_sheet');
+  const chosen = await selected.allTextContents();
+  expect(chosen).toHaveLength(8);
+  await save.click();
+  await expect(labels).toHaveCount(0);
+
+  // The purpose sheet keeps the order of tapping.
+  const purposes = edit.getByTestId('section-purpose');
+  await purposes.scrollIntoViewIfNeeded();
+  await purposes.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.getByTestId('select-purpose-sheet');
+  await expect(sheet.getByText('交友目的')).toBeVisible();
+  const options = sheet.locator('button:not([aria-label])').filter({ hasNotText: '保存' });
+  const second = (await options.nth(1).textContent()) ?? '';
+  const first = (await options.nth(0).textContent()) ?? '';
+  await options.nth(1).click();
+  await options.nth(0).click();
+  await shot(page, 'roads_09_purpose_sheet');
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(purposes.getByText(first)).toBeVisible();
+
+  const { member } = await testPath(request, 'member', { mid: EDITOR.mid });
+  expect(member.starlight).toMatchObject({ title: '会做饭的旅行家' });
+  expect(member.height).toBe(height);
+  const saved = [...member.personal_label.personality, ...member.personal_label.hobby].map(
+    (l: { title: string }) => l.title,
+  );
+  expect(saved.sort()).toEqual([...chosen].sort());
+  expect(member.friendship_purpose).toEqual([second, first]);
 });

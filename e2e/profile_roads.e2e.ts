@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from './fixtures/app';
+import {
+  declineLocation,
+  expectUsable,
+  memberOf,
+  NO_USER_TIPS,
+  shot,
+  signIn as signInAs,
+  testPath,
+} from './fixtures/app';
 
 /**
  * The profile roads a member walks outside the completion flow: the male gallery wizard,
@@ -9,22 +17,10 @@ import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from '.
  */
 
 const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
-// Seeded members 26, 28 and 32 are male, 9 is female; this file alone uses them.
-const WIZARD = memberOf(26);
-const LOW = memberOf(28);
-const ADVICE = memberOf(32);
-const EDITOR = memberOf(9);
-
-const NO_TIPS = {
-  rejectavatar: '',
-  sl_fd_typ: 0,
-  sl_fd_id: '',
-  sl_fd: '',
-  del_flag: 0,
-  ban_time_left: 0,
-  del_desc: '',
-  low_level: 0,
-};
+// Seeded members 12, 16 and 18 are men; this file alone signs them in.
+const WIZARD = memberOf(16);
+const LOW = memberOf(18);
+const ADVICE = memberOf(12);
 
 // The page on top; pages below stay mounted, hidden.
 const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
@@ -40,11 +36,6 @@ async function galleryOf(request: APIRequestContext, mid: number, n: number) {
   return (member.gallery as Array<{ id: number; img: number }>)
     .slice(0, n)
     .map((g) => ({ id: g.id, img: g.img, status: 1 }));
-}
-
-/** The black submit button is usable; its grey form does nothing. */
-async function expectUsable(button: ReturnType<Page['locator']>, usable: boolean) {
-  await expect(button).toHaveCSS('background-color', usable ? 'rgb(0, 0, 0)' : 'rgb(232, 234, 244)');
 }
 
 /** Picks the fixture photo in the album that `open` brings up, then confirms the crop. */
@@ -68,7 +59,7 @@ test('a male member with two photos adds the missing two through the gallery wiz
   while (two.length < 2) two.push(...(await galleryOf(request, memberOf(2).mid, 2 - two.length)));
   await testPath(request, 'member_patch', {
     mid: WIZARD.mid,
-    patch: { gallery: two, userTips: NO_TIPS, spamInfo: null },
+    patch: { gallery: two, userTips: NO_USER_TIPS, spamInfo: null },
   });
   await signIn(page, request, WIZARD.phone);
 
@@ -116,7 +107,7 @@ test('a male member flagged for low-quality photos replaces each of his first fo
   const before = four.map((g) => g.img);
   await testPath(request, 'member_patch', {
     mid: LOW.mid,
-    patch: { gallery: four, userTips: { ...NO_TIPS, low_level: 1 }, spamInfo: null },
+    patch: { gallery: four, userTips: { ...NO_USER_TIPS, low_level: 1 }, spamInfo: null },
   });
   await signIn(page, request, LOW.phone);
 
@@ -152,7 +143,7 @@ test('the starlight advice dialog upgrades the nameplate on the main page', asyn
     mid: ADVICE.mid,
     patch: {
       starlight: { title: '爱跑步的程序员', desc: '' },
-      userTips: { ...NO_TIPS, sl_fd_typ: 1, sl_fd_id: 'adv-32', sl_fd: '周末骑行的摄影师' },
+      userTips: { ...NO_USER_TIPS, sl_fd_typ: 1, sl_fd_id: 'adv-32', sl_fd: '周末骑行的摄影师' },
       spamInfo: null,
     },
   });
@@ -175,102 +166,4 @@ test('the starlight advice dialog upgrades the nameplate on the main page', asyn
   await page.getByTestId('tab-0').click();
   await page.getByTestId('tab-3').click();
   await expect(dialog).toHaveCount(0);
-});
-
-test('on the edit page a female member changes her nameplate, height, labels and purposes', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(90_000);
-  await testPath(request, 'member_patch', {
-    mid: EDITOR.mid,
-    patch: {
-      starlight: { title: '爱看展的胶片摄影师', desc: '' },
-      height: 0,
-      friendshipPurpose: [],
-      userTips: NO_TIPS,
-      spamInfo: null,
-    },
-  });
-  await signIn(page, request, EDITOR.phone);
-  await page.getByTestId('tab-3').click();
-  await page.getByRole('button', { name: '编辑资料' }).click();
-  const edit = route(page, '/edit_info');
-  await expect(edit).toBeVisible();
-
-  // The nameplate sheet: a too-short title is refused, a new one saved.
-  await edit.getByTestId('starlight-animate').scrollIntoViewIfNeeded();
-  await edit.getByTestId('starlight-animate').click();
-  const plate = page.getByTestId('starlight-edit-sheet');
-  await expect(plate).toBeVisible();
-  const title = plate.getByLabel('星光铭牌');
-  await title.fill('短');
-  await title.press('Enter');
-  await expect(page.getByText('输入字数过少')).toBeVisible();
-  await title.fill('会做饭的旅行家');
-  await shot(page, 'roads_06_nameplate_sheet');
-  await title.press('Enter');
-  await expect(plate).toHaveCount(0);
-  await expect(edit.getByTestId('section-starlight').getByText('会做饭的旅行家')).toBeVisible();
-
-  // The height sheet opens an unset height at 160; a turn of the wheel saves the new height.
-  await edit.getByText('160cm').click();
-  const wheel = page.getByTestId('height-wheel');
-  await expect(wheel).toHaveAttribute('data-value', '160');
-  await shot(page, 'roads_07_height_sheet');
-  await wheel.hover();
-  await page.mouse.wheel(0, 100);
-  await expect(wheel).not.toHaveAttribute('data-value', '160');
-  const height = Number(await wheel.getAttribute('data-value'));
-  expect(height).toBeGreaterThan(160);
-  await page.getByTestId('select-height-sheet').getByRole('button', { name: '保存' }).click();
-  await expect(wheel).toHaveCount(0);
-  await expect(edit.getByText(`${height}cm`)).toBeVisible();
-
-  // The label sheet: the save needs four to eight labels; the ninth is refused.
-  await edit.getByRole('button', { name: '编辑标签' }).click();
-  const labels = page.getByTestId('select-label-sheet');
-  await expect(labels.getByText('你的标签')).toBeVisible();
-  const chips = labels.locator('button:not([data-selected])');
-  await expect(chips.first()).toBeVisible();
-  const selected = labels.locator('button[data-selected]');
-  for (let i = 0; (await selected.count()) > 0 && i < 16; i++) await selected.first().click();
-  const save = labels.getByRole('button', { name: '保存' });
-  // Each tap moves a chip from the unchosen set to the chosen one.
-  for (let i = 0; i < 3; i++) await chips.first().click();
-  await expectUsable(save, false);
-  for (let i = 3; i < 8; i++) await chips.first().click();
-  await expectUsable(save, true);
-  await chips.first().click();
-  await expect(page.getByText('最多选择8个哦')).toBeVisible();
-  await shot(page, 'roads_08_label_sheet');
-  const chosen = await selected.allTextContents();
-  expect(chosen).toHaveLength(8);
-  await save.click();
-  await expect(labels).toHaveCount(0);
-
-  // The purpose sheet keeps the order of tapping.
-  const purposes = edit.getByTestId('section-purpose');
-  await purposes.scrollIntoViewIfNeeded();
-  await purposes.getByRole('button', { name: '编辑' }).click();
-  const sheet = page.getByTestId('select-purpose-sheet');
-  await expect(sheet.getByText('交友目的')).toBeVisible();
-  const options = sheet.locator('button:not([aria-label])').filter({ hasNotText: '保存' });
-  const second = (await options.nth(1).textContent()) ?? '';
-  const first = (await options.nth(0).textContent()) ?? '';
-  await options.nth(1).click();
-  await options.nth(0).click();
-  await shot(page, 'roads_09_purpose_sheet');
-  await sheet.getByRole('button', { name: '保存' }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(purposes.getByText(first)).toBeVisible();
-
-  const { member } = await testPath(request, 'member', { mid: EDITOR.mid });
-  expect(member.starlight).toMatchObject({ title: '会做饭的旅行家' });
-  expect(member.height).toBe(height);
-  const saved = [...member.personal_label.personality, ...member.personal_label.hobby].map(
-    (l: { title: string }) => l.title,
-  );
-  expect(saved.sort()).toEqual([...chosen].sort());
-  expect(member.friendship_purpose).toEqual([second, first]);
 });

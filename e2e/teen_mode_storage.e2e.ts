@@ -4,7 +4,7 @@ import { declineLocation, memberOf, route, shot, signIn } from './fixtures/app';
 // As on an address that is not a secure origin (the dev server's LAN address): no WebCrypto.
 test('where the PIN cannot be kept, teen mode is not switched on and the member is told why', async ({ page, request }) => {
   await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true }));
-  const m = memberOf(26);
+  const m = memberOf(32);
   await signIn(page, request, m.phone);
   await declineLocation(page);
   await page.getByTestId('tab-3').click();
