@@ -1,5 +1,6 @@
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
 /** One match of the mutual-like lists, read leniently; replaced, never changed in place. */
 export class LikeMutualItem {
@@ -37,7 +38,7 @@ export class LikeMutualItem {
   }
 
   get photoUrl(): string {
-    return this.member.avatar?.origin ?? '';
+    return avatarAddress(this.member.avatar);
   }
 }
 

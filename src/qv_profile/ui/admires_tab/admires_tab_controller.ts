@@ -13,6 +13,7 @@ import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { LIKE_USER_PATH } from '../home_tab/home_tab_controller';
 import { MatchSuccessDialog } from '../match_success/match_success_dialog';
 import { AdmirerItem, groupByDate, type GroupedAdmirerItem } from './admirer_item';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
 const TAG = 'AdmiresTab';
 export const MY_ADMIRERS_PATH = 'app/user/my_admirers';
@@ -183,7 +184,7 @@ export class AdmiresTabController extends Controller {
       });
       this._groupByDate();
       const avatar = Registry.tryFind(AccountController)?.account.avatar;
-      await MatchSuccessDialog.show(ParseUtils.parseIntNullable(res.dataMap.match_expired_at), avatar ? avatar.origin : '', item.member, {
+      await MatchSuccessDialog.show(ParseUtils.parseIntNullable(res.dataMap.match_expired_at), avatarAddress(avatar), item.member, {
         from: 3,
       });
     } finally {

@@ -25,6 +25,7 @@ import { REVIEWING_TEXT } from '../widgets/gallery_upload_controller';
 import { ImageCrop } from '../widgets/image_crop';
 import { StarlightEditSheet } from '../widgets/starlight/starlight_edit_sheet';
 import { StarlightSupplementSheet } from '../widgets/starlight/starlight_supplement_sheet';
+import { avatarAddress } from '../../../../qv_app_core/models/avatar_address';
 
 const TAG = 'EditInfoController';
 export const DEFAULT_CITY_CODE = '110000';
@@ -97,7 +98,7 @@ export class ProfileFieldsController extends Controller {
   }
 
   get avatarUrl(): string {
-    return me()?.avatar?.origin ?? '';
+    return avatarAddress(me()?.avatar);
   }
 
   async _getPreferenceText(): Promise<void> {
