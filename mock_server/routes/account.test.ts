@@ -48,7 +48,7 @@ const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 
 describe('seeded members', () => {
   it('has at least 30 members of both genders, each with its own photos', () => {
-    const members = [...s.state.members.values()];
+    const members = [...s.state.members.values()].filter((m) => m.seeded);
     expect(members.length).toBeGreaterThanOrEqual(30);
     expect(new Set(members.map((m) => m.gender))).toEqual(new Set([1, 2]));
     for (const m of members) {
