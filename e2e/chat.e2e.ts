@@ -140,8 +140,9 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await shot(alice, 'chat_report_sheet');
   await sheet.getByText('提交', { exact: true }).click();
   await expect(sheet).toBeHidden();
+  // Flows running beside this one file reports of their own.
   const { reports } = await testPath(request, 'relation', {});
-  expect(reports).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
+  expect(reports.filter((r: { reporter: number }) => r.reporter === ALICE.mid)).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
 
   // A picture, and a message the risk check flagged, as Bob receives them.
   await testPath(request, 'im_send', {
