@@ -155,4 +155,16 @@ test('an outage in the middle of a conversation loses, duplicates and reorders n
   await expect(chat(alice.page).getByTestId('bubble-text')).toHaveCount(all.length);
   expect(await texts(alice.page)).toEqual(all);
   await expect(alice.page.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0);
+
+  // Bob ends the pairing in the conversation: it is gone, and stays gone after a start.
+  await chat(bob.page).getByTestId('chat-more').click();
+  await bob.page.getByRole('button', { name: '解除配对' }).click();
+  await bob.page.getByText('确认解除').click();
+  await expect(route(bob.page, '/home')).toBeVisible();
+  await expect(chat(bob.page)).toHaveCount(0);
+  await expect(bob.page.getByTestId(`session-row-${ALICE.mid}`)).toHaveCount(0);
+  await restart(bob.page);
+  await expect(bob.page.getByText('暂无会话')).toBeVisible();
+  await bob.page.waitForTimeout(2500); // the relay's catch-up has come by now
+  await expect(bob.page.getByTestId(`session-row-${ALICE.mid}`)).toHaveCount(0);
 });
