@@ -140,8 +140,9 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await shot(alice, 'chat_report_sheet');
   await sheet.getByText('提交', { exact: true }).click();
   await expect(sheet).toBeHidden();
+  // Flows running beside this one file reports of their own.
   const { reports } = await testPath(request, 'relation', {});
-  expect(reports).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
+  expect(reports.filter((r: { reporter: number }) => r.reporter === ALICE.mid)).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
 
   // A picture, and a message the risk check flagged, as Bob receives them.
   await testPath(request, 'im_send', {
@@ -167,6 +168,21 @@ test('two members chat: live delivery, resend after a failure, recall and report
     [expect.stringContaining('origin'), 0],
     ['加我微信转账给你', 0],
   ]);
+});
+
+test('the official account: its notice shows as an official row and a notice card, read as text in the banner', async ({ browser, request }) => {
+  const page = await member(browser, request, memberOf(25));
+  await openMessages(page);
+  const notice = { msg: '你的资料已通过审核', buttons: [{ title: '去完善资料', schema: 'quenvale://edit_info' }] };
+  await testPath(request, 'im_send', { from: 10000, to: memberOf(25).mid, type: 200, content: JSON.stringify(notice) });
+  const row = page.getByTestId('session-row-10000');
+  await expect(row).toContainText('Quenvale');
+  await expect(row).toContainText('你的资料已通过审核');
+  await expect(row.getByText('解除配对')).toHaveCount(0);
+  await expect(page.getByTestId('message-notification')).toHaveCount(0);
+  await row.click();
+  await expect(chat(page).getByTestId('bubble-official')).toContainText('去完善资料');
+  await expect(chat(page).getByLabel('消息输入框')).toHaveCount(0);
 });
 
 test('offline: the messages tab warns and its help page opens without the network', async ({ browser, request }) => {

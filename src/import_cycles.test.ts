@@ -16,7 +16,8 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) sourceFiles(full, out);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+      out.push(full);
   }
   return out;
 }
@@ -24,8 +25,15 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 function resolveImport(from: string, spec: string): string | undefined {
   if (!spec.startsWith('.')) return undefined;
   const base = path.resolve(path.dirname(from), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
-    if (/\.tsx?$/.test(candidate) && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    path.join(base, 'index.ts'),
+    path.join(base, 'index.tsx'),
+  ]) {
+    if (/\.tsx?$/.test(candidate) && fs.existsSync(candidate) && fs.statSync(candidate).isFile())
+      return candidate;
   }
   return undefined;
 }
@@ -38,7 +46,9 @@ function importGraph(files: string[]): Map<string, string[]> {
     const deps = new Set<string>();
     for (const statement of source.statements) {
       const spec =
-        ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement) ? statement.moduleSpecifier : undefined;
+        ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)
+          ? statement.moduleSpecifier
+          : undefined;
       if (!spec || !ts.isStringLiteral(spec)) continue;
       const target = resolveImport(file, spec.text);
       if (target) deps.add(target);
@@ -102,9 +112,7 @@ function importCycles(graph: Map<string, string[]>): string[][] {
 
 describe('the import graph of src', () => {
   it('has no circle', () => {
-    const cycles = importCycles(importGraph(sourceFiles(SRC)))
-      .filter((c) => !c.every((f) => f.startsWith('plugins/zr_im_plugin/'))) // KNOWN_CYCLE_REMOVE_AT_MERGE: the IM plugin circle, broken on its own branch
-      .map((c) => c.join(' → '));
+    const cycles = importCycles(importGraph(sourceFiles(SRC))).map((c) => c.join(' → '));
     expect(cycles).toEqual([]);
   });
 

@@ -63,6 +63,8 @@ export interface MockMember {
   /** A deletion was asked for and can still be withdrawn. */
   deleting: boolean;
   seeded: boolean;
+  /** The service's own account: its messages are notices, it is never recommended. */
+  official: boolean;
 }
 
 /** Secrets of the sign-in and renewal paths; never part of a member record. */
@@ -84,6 +86,8 @@ export interface AccountSecrets {
 }
 
 const FIRST_SEEDED_ID = 10001;
+/** The official account, as the deployment's "VITE_OFFICIAL_ACCOUNT_ID" names it. */
+export const OFFICIAL_ACCOUNT_ID = 10000;
 const FIRST_NEW_ID = 20001;
 const DAY = 86400;
 
@@ -173,6 +177,7 @@ function emptyMember(id: number): MockMember {
     banFlag: 0,
     deleting: false,
     seeded: false,
+    official: false,
   };
 }
 
@@ -539,4 +544,13 @@ function seedMembers(state: MockState): void {
     };
     state.members.set(id, member);
   }
+  // Last, so the seeded members' picture ids stay as they were.
+  state.members.set(OFFICIAL_ACCOUNT_ID, {
+    ...emptyMember(OFFICIAL_ACCOUNT_ID),
+    name: 'Quenvale',
+    isreg: 1,
+    profileGuide: 1,
+    avatarId: addPlaceholderImage(state, 'scene', 230, 0),
+    official: true,
+  });
 }

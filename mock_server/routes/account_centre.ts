@@ -198,6 +198,7 @@ function ensureCustomerService(state: MockState): void {
     userTips: null,
     banFlag: 0,
     deleting: false,
+    official: false,
     seeded: false,
   };
   state.members.set(member.id, member);

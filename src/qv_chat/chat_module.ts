@@ -1,6 +1,6 @@
 import { IChatModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { setEnginePushRegistrar } from '../qv_app_core/services/push_service';
-import { ChatRouter } from './router/chat_router';
+import { ChatRouter, loadChatDetailPage } from './router/chat_router';
 
 // The IM engine and its manager load on first use, so the sign-in pages start without them.
 const manager = () => import('./im_base/im_chat_manager').then((m) => m.IMChatManager.instance);
@@ -18,6 +18,8 @@ export class ChatModule extends IChatModule {
   }
 
   async imLogin(memberId: number, token: string): Promise<void> {
+    // A banner opens a conversation: its page is ready before the network can go.
+    void loadChatDetailPage().catch(() => undefined);
     return (await manager()).login(memberId, token);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, type WebChannelImpl } from '../../kit/method_channel';
-import { MethodChannelZrImPlugin } from './zr_im_plugin_method_channel';
+import { MethodChannelZrImPlugin, RECALL_UNDECIDED } from './zr_im_plugin_method_channel';
 import { ZrImPluginPlatform } from './zr_im_plugin_platform_interface';
 import { ZRIMEngine } from './zrim_engine';
 import {
@@ -81,16 +81,14 @@ describe('callback handles', () => {
     expect(sent).toHaveBeenCalledWith(null);
   });
 
-  it('a recall answer without a text is no success: dropped, the request still waits', async () => {
+  it('a recall answer without a text is no success: the member is told it failed, once', async () => {
     const got: string[] = [];
     await ZRIMEngine.instance.recallMessage(ZRIMSessionType.normal, 3, 8, (err) => got.push(err));
     const h = lastHandle();
     expect(native.calls.at(-1)!.args).toEqual({ session_type: 1, session_id: 3, msg_id: 8, cb_handler: h });
     await native.answer('service_cb:onMessageRecalled', { cb_handler: h });
-    expect(got).toEqual([]);
-    await native.answer('service_cb:onMessageRecalled', { cb_handler: h, err_msg: '消息已超过2分钟' });
     await native.answer('service_cb:onMessageRecalled', { cb_handler: h, err_msg: '' });
-    expect(got).toEqual(['消息已超过2分钟']);
+    expect(got).toEqual([RECALL_UNDECIDED]);
   });
 
   it('routes events to the logged-in engine and stamps sessions with the IM user', async () => {

@@ -15,6 +15,9 @@ import { ZR_IM_CHANNEL } from './web_registration';
 
 type Callback = unknown;
 
+/** What a recall answered without a text tells the member. */
+export const RECALL_UNDECIDED = '撤回失败，请稍后重试';
+
 function intArg(args: JsonMap, key: string): number {
   const v = args[key];
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
@@ -197,9 +200,8 @@ export class MethodChannelZrImPlugin extends ZrImPluginPlatform {
         break;
       }
       case 'service_cb:onMessageRecalled':
-        // "" is success, so an answer without a text is not read as one: it is dropped.
-        if (typeof args.err_msg !== 'string') break;
-        M.takeCallback<(errMsg: string) => void>(h)?.(args.err_msg);
+        // "" is success, so an answer without a text is not read as one: the member hears it failed.
+        M.takeCallback<(errMsg: string) => void>(h)?.(typeof args.err_msg === 'string' ? args.err_msg : RECALL_UNDECIDED);
         break;
       case 'service_cb:onMessageSaved': {
         const message = decodeOptionalMessage(args.message);

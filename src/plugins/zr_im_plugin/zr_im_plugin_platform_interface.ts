@@ -4,9 +4,15 @@ import type {
   ZRIMGetSessionsCallback,
   ZRIMMessageChat,
   ZRIMSendMessageCallback,
+  ZRIMSession,
   ZRIMSessionType,
 } from './zrim_types';
-import type { ZRIMEngine } from './zrim_engine';
+
+/** Where the platform hands the engine's unsolicited events; the facade `ZRIMEngine` is one. */
+export interface ZRIMEventSink {
+  onMessageReceived: ((message: ZRIMMessageChat) => void) | undefined;
+  onSessionChanged: ((session: ZRIMSession) => void) | undefined;
+}
 
 const _token = Symbol('ZrImPluginPlatform');
 
@@ -27,7 +33,7 @@ export abstract class ZrImPluginPlatform {
   private static _factory: (() => ZrImPluginPlatform) | undefined;
   protected readonly _verify = _token;
   /** Where unsolicited events go; unset until the first login. */
-  engine: ZRIMEngine | null = null;
+  engine: ZRIMEventSink | null = null;
 
   static get instance(): ZrImPluginPlatform {
     if (!ZrImPluginPlatform._instance) {

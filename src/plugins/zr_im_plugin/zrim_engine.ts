@@ -1,5 +1,5 @@
 import './zr_im_plugin_method_channel';
-import { ZrImPluginPlatform } from './zr_im_plugin_platform_interface';
+import { ZrImPluginPlatform, type ZRIMEventSink } from './zr_im_plugin_platform_interface';
 import {
   ZRIMIdentity,
   type JsonMap,
@@ -14,7 +14,7 @@ import {
 const platform = () => ZrImPluginPlatform.instance;
 
 /** The app's facade of the IM engine: one per process. */
-export class ZRIMEngine {
+export class ZRIMEngine implements ZRIMEventSink {
   private static _instance: ZRIMEngine | undefined;
   onMessageReceived: ((message: ZRIMMessageChat) => void) | undefined;
   onSessionChanged: ((session: ZRIMSession) => void) | undefined;

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 const receive = (init: Partial<ZRIMMessageChat>) =>
-  manager.engine.onMessageReceived?.(new ZRIMMessageChat({ msgId: 1, userId: 9, userName: 'Ann', content: 'hi', messageType: ZRIMMessageType.text, ...init }));
+  manager.engine.onMessageReceived?.(new ZRIMMessageChat({ msgId: 1, userId: 9, isReceived: 1, userName: 'Ann', content: 'hi', messageType: ZRIMMessageType.text, ...init }));
 
 describe('received messages', () => {
   it('announce once per message id, 300 ms later, and always reach every handler', () => {
@@ -43,6 +43,7 @@ describe('received messages', () => {
     ['an official account', { userOfficial: 1 }],
     ['a recall', { messageStatus: ZRIMMessageStatus.recall }],
     ['a fraud flag', { messageStatus: ZRIMMessageStatus.fraud }],
+    ['a change of an own message', { isReceived: 0 }],
   ])('no banner for %s', async (_l, init) => {
     await manager.setCurrentUserId(5).catch(() => undefined);
     receive(init);
@@ -53,11 +54,26 @@ describe('received messages', () => {
   it.each([
     [ZRIMMessageType.image, 'x', '[图片]'],
     [ZRIMMessageType.audio, 'x', '[语音]'],
-    [ZRIMMessageType.official, '{"msg":"a"}', '{"msg":"a"}'],
+    [ZRIMMessageType.official, '{"msg":"审核通过","buttons":[]}', '审核通过'],
+    [ZRIMMessageType.official, '系统维护通知', '系统维护通知'],
   ])('previews type %s as %s', (type, content, preview) => {
     receive({ messageType: type, content, msgId: Math.random() });
     vi.advanceTimersByTime(BANNER_DELAY_MS);
     expect(show.mock.calls[0][0].content).toBe(preview);
+  });
+
+  it('the current conversation is the top of the open ones: closing one over another keeps the one below', async () => {
+    const setCurrent = vi.spyOn(manager.engine, 'setCurrentUserId').mockResolvedValue(undefined);
+    vi.spyOn(manager.engine, 'readSessionItem').mockResolvedValue(0);
+    await manager.openChat(9);
+    await manager.openChat(7); // opened from a banner over a profile page
+    await manager.closeChat(7);
+    expect(manager.currentChatUserId).toBe(9);
+    receive({ msgId: 77, userId: 9 });
+    vi.advanceTimersByTime(BANNER_DELAY_MS);
+    expect(show).not.toHaveBeenCalled();
+    await manager.closeChat(9);
+    expect(setCurrent.mock.calls.map(([uid]) => uid)).toEqual([9, 7, 9, 0]);
   });
 
   it('after logout nothing arrives until the next login', async () => {

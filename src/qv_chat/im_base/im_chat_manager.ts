@@ -10,7 +10,7 @@ import {
   type ZRIMMessage,
   type ZRIMSendMessageCallback,
   type ZRIMSession,
-  type ZRIMSessionType,
+  ZRIMSessionType,
 } from '../../plugins/zr_im_plugin';
 import { RouterManager } from '../../qv_app_core/router/router_manager';
 import { MessageNotificationManager } from './message_notification';
@@ -20,6 +20,20 @@ export const CHAT_DETAIL_ROUTE = '/chat_detail';
 
 export type MessageHandler = (message: ZRIMMessage) => void;
 
+/** What a member reads of an official notice: its "msg", or the content when it is no notice object. */
+export function officialText(content: string): string {
+  try {
+    const v: unknown = JSON.parse(content);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
+      const msg = (v as Record<string, unknown>).msg;
+      return typeof msg === 'string' ? msg : '';
+    }
+  } catch {
+    // Plain text.
+  }
+  return content;
+}
+
 /** The app's side of the IM engine: logins, received-message fan-out, session changes, banners. */
 export class IMChatManager {
   private static _instance: IMChatManager | undefined;
@@ -28,6 +42,8 @@ export class IMChatManager {
   readonly messageHandlers: MessageHandler[] = [];
   readonly notifiedIds = new Set<number>();
   currentChatUserId = 0;
+  /** Peers of the open conversation pages, the one on top last. */
+  readonly openChats: number[] = [];
 
   private constructor() {}
 
@@ -61,6 +77,8 @@ export class IMChatManager {
   }
 
   private _handleMessageNotify(m: ZRIMMessageChat): void {
+    // The engine also reports changes of the member's own messages; they announce nothing.
+    if (m.isReceived === 0) return;
     if (m.userOfficial === 1) return;
     if (m.messageStatus !== ZRIMMessageStatus.normal) return;
     if (m.userId === this.currentChatUserId) return;
@@ -69,6 +87,7 @@ export class IMChatManager {
     let preview = m.content;
     if (m.messageType === ZRIMMessageType.image) preview = '[图片]';
     else if (m.messageType === ZRIMMessageType.audio) preview = '[语音]';
+    else if (m.messageType === ZRIMMessageType.official) preview = officialText(m.content);
     this.showMessageNotification(m.userAvatarUrl, preview, m.userName, m.userId);
   }
 
@@ -97,6 +116,21 @@ export class IMChatManager {
   async setCurrentUserId(uid: number): Promise<void> {
     this.currentChatUserId = uid;
     await this.engine.setCurrentUserId(uid);
+  }
+
+  /** A conversation page became ready: it is the current conversation until it closes. */
+  openChat(uid: number): Promise<void> {
+    this.openChats.push(uid);
+    return this.setCurrentUserId(uid);
+  }
+
+  /** A conversation page closed: the one under it, if any, is current again, and read. */
+  closeChat(uid: number): Promise<void> {
+    const i = this.openChats.lastIndexOf(uid);
+    if (i >= 0) this.openChats.splice(i, 1);
+    const top = this.openChats[this.openChats.length - 1] ?? 0;
+    if (top !== 0 && top !== this.currentChatUserId) this.readSessionItem(top, ZRIMSessionType.normal, null);
+    return this.setCurrentUserId(top);
   }
 
   addMessageReceivedHandler(handler: MessageHandler): void {
@@ -173,8 +207,9 @@ export class IMChatManager {
     await this.engine.sendImageMessage(paths, sessionId, toId, toName, toAvatarUrl, sessionType, callback, replyInfo, storeExt);
   }
 
-  async resendMessage(localId: number, callback: ZRIMSendMessageCallback): Promise<void> {
-    await this.engine.resendMessage(localId, callback);
+  /** The engine's immediate result: 0 when it took the resend. */
+  resendMessage(localId: number, callback: ZRIMSendMessageCallback): Promise<number> {
+    return this.engine.resendMessage(localId, callback);
   }
 
   async recallMessage(type: ZRIMSessionType, sessionId: number, msgId: number, callback: (errMsg: string) => void): Promise<void> {

@@ -8,6 +8,13 @@ import { standInBackendBase } from '../../web_backend';
  * authenticated by the session token in its first frame, never in the address). It
  * answers the channel's requests at once with 0 and the data later with "service_cb:"
  * calls naming the request's handle, as the native engine does.
+ *
+ * What it promises: a message is stored before it is reported; the relay's events are
+ * applied one at a time, in its order, and acknowledged only once stored, so a
+ * reconnect gets exactly what this device lacks; a send waits in the outbox until the
+ * relay answers (after SEND_TIMEOUT_MS it shows as failed, and a later answer turns it
+ * sent); the relay knows a resend by its local id and never delivers it twice; reads
+ * and deletions wait in a queue of their own until the relay has taken them.
  */
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
@@ -19,7 +26,7 @@ export const IM_UPLOAD_PATH = 'upload/image';
 export const SEND_TIMEOUT_MS = 10_000;
 /** How long a picture's upload may take before its message counts as failed. */
 export const IM_UPLOAD_TIMEOUT_MS = 60_000;
-const RECONNECT_MS = 2_000;
+export const RECONNECT_MS = 2_000;
 const PAGE = 100;
 
 export const STATUS_NORMAL = 0;
@@ -51,6 +58,8 @@ export interface StoredMessage {
   show_violating_flag: boolean;
   /** Local picture of an image send, kept for a resend. */
   local_path?: string;
+  /** In the outbox: the relay has not answered this send yet. */
+  queued?: boolean;
 }
 
 export interface StoredSession {
@@ -66,6 +75,8 @@ export interface StoredSession {
   user_avatar_url: string;
   user_official: number;
   paper_airplane: number;
+  /** Newest received message id the member has read; kept out of the wire map. */
+  read_up_to?: number;
 }
 
 export interface SocketLike {
@@ -86,6 +97,8 @@ export interface ZrImWebDeps {
   /** Width and height of a local picture (0 when unknown). */
   measure: (path: string) => Promise<{ w: number; h: number }>;
   now: () => number;
+  /** A random integer below 2^53, for ids no other page of the member hands out. */
+  randomId: () => number;
   log: (message: string) => void;
 }
 
@@ -124,6 +137,10 @@ function defaultDeps(): ZrImWebDeps {
         img.src = path;
       }),
     now: () => Date.now(),
+    randomId: () => {
+      const [hi, lo] = crypto.getRandomValues(new Uint32Array(2));
+      return (hi & 0x1fffff) * 0x100000000 + lo;
+    },
     log: (message) => {
       if (import.meta.env.DEV) console.debug(`[ZrImWeb] ${message}`);
     },
@@ -136,8 +153,36 @@ const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && 
 const jsonText = (v: unknown): string => (isMap(v) && Object.keys(v).length > 0 ? JSON.stringify(v) : '');
 
 function wireMessage(m: StoredMessage): Json {
-  const { peer_id: _peer, local_path: _path, ...wire } = m;
+  const { peer_id: _peer, local_path: _path, queued: _queued, ...wire } = m;
   return { ...wire };
+}
+
+function wireSession(s: StoredSession): Json {
+  const { read_up_to: _read, ...wire } = s;
+  return { ...wire };
+}
+
+function parseMap(text: string): Json {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isMap(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+const STATUS_ILLEGAL_RECALL = 5;
+const NET_ERROR = '网络异常，请稍后重试';
+
+interface PendingSend {
+  /** The app's callback still waiting for the final answer; null once answered. */
+  handle: number | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+interface QueuedOp {
+  req: number;
+  frame: Json;
 }
 
 export class ZrImWeb implements WebChannelImpl {
@@ -145,20 +190,28 @@ export class ZrImWeb implements WebChannelImpl {
   private readonly _deps: ZrImWebDeps;
   private _mid = 0;
   private _token = '';
+  private _device = '';
   private _db: IDBPDatabase | undefined;
   private _loading: Promise<void> | undefined;
   private _socket: SocketLike | undefined;
   private _authed = false;
+  private _synced = false;
   private _reconnect: ReturnType<typeof setTimeout> | undefined;
   private _currentUserId = 0;
-  private _nextLocalId = 1;
   private _lastProvisional = 0;
-  private _reqSeq = 0;
+  private _maxMsgId = 0;
+  /** Relay frames are applied one after another, in the order they came. */
+  private _frames: Promise<void> = Promise.resolve();
   private readonly _messages = new Map<number, StoredMessage>();
+  private readonly _byMsg = new Map<number, number>();
   private readonly _sessions = new Map<number, StoredSession>();
-  /** local id → the send's handle and its time-out. */
-  private readonly _pendingSends = new Map<number, { handle: number; timer: ReturnType<typeof setTimeout> }>();
-  private readonly _pendingRecalls = new Map<number, { handle: number; msgId: number }>();
+  /** Peer → newest message id of the conversation the member deleted. */
+  private readonly _deleted = new Map<number, number>();
+  private readonly _ops = new Map<number, QueuedOp>();
+  /** local id → the send's answer still owed to the app, and its time-out. */
+  private readonly _pendingSends = new Map<number, PendingSend>();
+  private readonly _transmitting = new Set<number>();
+  private readonly _pendingRecalls = new Map<number, { handle: number; msgId: number; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(deps: Partial<ZrImWebDeps> = {}) {
     this._deps = { ...defaultDeps(), ...deps };
@@ -170,7 +223,12 @@ export class ZrImWeb implements WebChannelImpl {
 
   /** @internal tests. */
   get sessions(): StoredSession[] {
-    return [...this._sessions.values()];
+    return [...this._sessions.values()].map((s) => ({ ...s }));
+  }
+
+  /** @internal tests: resolves once every relay frame received so far is applied. */
+  settled(): Promise<void> {
+    return this._frames;
   }
 
   private _answer(method: string, args: Json): void {
@@ -207,18 +265,12 @@ export class ZrImWeb implements WebChannelImpl {
         return 0;
       case 'engine:getSessionItem': {
         const s = this._sessions.get(int(args.user_id));
-        this._answer('service_cb:onSessionItemGot', { cb_handler: handle, session: s ? { ...s } : null });
+        this._answer('service_cb:onSessionItemGot', { cb_handler: handle, session: s ? wireSession(s) : null });
         return 0;
       }
-      case 'engine:readSessionItem': {
-        const s = this._sessions.get(int(args.user_id));
-        if (s && s.unread !== 0) {
-          s.unread = 0;
-          await this._saveSession(s);
-          this._emitSession(s);
-        }
+      case 'engine:readSessionItem':
+        await this._read(int(args.user_id));
         return 0;
-      }
       case 'engine:deleteSession':
       case 'engine:deleteSessionAndMessage': {
         const uid = int(args.user_id);
@@ -258,10 +310,12 @@ export class ZrImWeb implements WebChannelImpl {
   // ---- login ----
 
   private async _login(mid: number, token: string): Promise<void> {
-    if (this._mid !== mid || this._token !== token) this._logout();
-    this._mid = mid;
-    this._token = token;
-    this._loading = this._open(mid);
+    if (this._mid !== mid || this._token !== token || !this._loading) {
+      this._logout();
+      this._mid = mid;
+      this._token = token;
+      this._loading = this._open(mid);
+    }
     await this._loading;
     for (const s of this._sortedSessions()) this._answer('service_cb:onSessionChanged', { session: s });
     this._connect();
@@ -271,6 +325,7 @@ export class ZrImWeb implements WebChannelImpl {
     this._mid = 0;
     this._token = '';
     this._authed = false;
+    this._synced = false;
     this._loading = undefined;
     clearTimeout(this._reconnect);
     const socket = this._socket;
@@ -282,9 +337,15 @@ export class ZrImWeb implements WebChannelImpl {
     this._db?.close();
     this._db = undefined;
     this._messages.clear();
+    this._byMsg.clear();
     this._sessions.clear();
+    this._deleted.clear();
+    this._ops.clear();
+    this._maxMsgId = 0;
     for (const p of this._pendingSends.values()) clearTimeout(p.timer);
     this._pendingSends.clear();
+    this._transmitting.clear();
+    for (const p of this._pendingRecalls.values()) clearTimeout(p.timer);
     this._pendingRecalls.clear();
   }
 
@@ -299,10 +360,12 @@ export class ZrImWeb implements WebChannelImpl {
   }
 
   private async _open(mid: number): Promise<void> {
-    const db = await openDB(`zr_im_${mid}`, 1, {
+    const db = await openDB(`zr_im_${mid}`, 2, {
       upgrade(d) {
-        d.createObjectStore('messages', { keyPath: 'local_id' });
-        d.createObjectStore('sessions', { keyPath: 'user_id' });
+        if (!d.objectStoreNames.contains('messages')) d.createObjectStore('messages', { keyPath: 'local_id' });
+        if (!d.objectStoreNames.contains('sessions')) d.createObjectStore('sessions', { keyPath: 'user_id' });
+        if (!d.objectStoreNames.contains('meta')) d.createObjectStore('meta', { keyPath: 'key' });
+        if (!d.objectStoreNames.contains('ops')) d.createObjectStore('ops', { keyPath: 'req' });
       },
     });
     if (this._mid !== mid) {
@@ -311,12 +374,28 @@ export class ZrImWeb implements WebChannelImpl {
     }
     this._db = db;
     for (const m of (await db.getAll('messages')) as StoredMessage[]) {
-      // A send cut off by a reload never got its answer: it failed.
-      if (m.message_status === STATUS_SENDING) m.message_status = STATUS_FAILED;
-      this._messages.set(m.local_id, m);
-      this._nextLocalId = Math.max(this._nextLocalId, m.local_id + 1);
+      // Two rows of one message (two pages of the member stored it): one is kept.
+      if (m.msg_id > 0 && this._byMsg.has(m.msg_id)) {
+        await db.delete('messages', m.local_id).catch(() => undefined);
+        continue;
+      }
+      // A send cut off by a reload that is not in the outbox never got its answer: it failed.
+      if (m.message_status === STATUS_SENDING && !m.queued) m.message_status = STATUS_FAILED;
+      this._index(m);
     }
     for (const s of (await db.getAll('sessions')) as StoredSession[]) this._sessions.set(s.user_id, s);
+    for (const row of (await db.getAll('meta')) as Json[]) {
+      const key = str(row.key);
+      if (key === 'device') this._device = str(row.value);
+      else if (key.startsWith('deleted:')) this._deleted.set(Number(key.slice(8)), int(row.value));
+    }
+    for (const op of (await db.getAll('ops')) as QueuedOp[]) this._ops.set(op.req, op);
+    if (!this._device) {
+      this._device = this._deps.randomId().toString(36);
+      await db.put('meta', { key: 'device', value: this._device }).catch(() => undefined);
+    }
+    // Sends still in the outbox go out at the next sync; they fail if the relay stays silent.
+    for (const m of this._messages.values()) if (m.queued && m.message_status === STATUS_SENDING) this._arm(m, null);
   }
 
   private _wsUrl(): string {
@@ -335,7 +414,7 @@ export class ZrImWeb implements WebChannelImpl {
       return;
     }
     this._socket = socket;
-    socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token: this._token }));
+    socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token: this._token, device: this._device }));
     socket.onmessage = (ev) => {
       if (this._mid !== mid || this._socket !== socket) return;
       let frame: unknown;
@@ -344,13 +423,24 @@ export class ZrImWeb implements WebChannelImpl {
       } catch {
         return;
       }
-      if (isMap(frame)) void this._onFrame(frame);
+      if (!isMap(frame)) return;
+      this._frames = this._frames
+        .then(() => (this._mid === mid && this._socket === socket ? this._onFrame(frame) : undefined))
+        .catch((e) => this._deps.log(`relay frame not applied: ${String(e)}`));
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this._socket !== socket) return;
       this._socket = undefined;
       this._authed = false;
+      this._synced = false;
+      this._transmitting.clear();
+      // A recall the relay did not answer is not known to have happened.
+      for (const [req, p] of this._pendingRecalls) {
+        clearTimeout(p.timer);
+        this._pendingRecalls.delete(req);
+        this._answer('service_cb:onMessageRecalled', { cb_handler: p.handle, err_msg: NET_ERROR });
+      }
       this._scheduleReconnect();
     };
   }
@@ -361,22 +451,39 @@ export class ZrImWeb implements WebChannelImpl {
     this._reconnect = setTimeout(() => this._connect(), RECONNECT_MS);
   }
 
-  private _sendFrame(frame: Json): boolean {
+  private _sendFrame(frame: Json, needSync = true): boolean {
     const s = this._socket;
-    if (!s || !this._authed || s.readyState !== 1) return false;
+    if (!s || !this._authed || (needSync && !this._synced) || s.readyState !== 1) return false;
     s.send(JSON.stringify(frame));
     return true;
   }
 
   // ---- store ----
 
-  private async _saveMessage(m: StoredMessage): Promise<void> {
+  private _index(m: StoredMessage): void {
+    const old = this._messages.get(m.local_id);
+    if (old && old.msg_id !== m.msg_id && this._byMsg.get(old.msg_id) === m.local_id) this._byMsg.delete(old.msg_id);
     this._messages.set(m.local_id, m);
+    if (m.msg_id > 0) this._byMsg.set(m.msg_id, m.local_id);
+    this._maxMsgId = Math.max(this._maxMsgId, m.msg_id);
+  }
+
+  private async _saveMessage(m: StoredMessage): Promise<void> {
+    this._index(m);
     try {
       await this._db?.put('messages', { ...m });
     } catch (e) {
       this._deps.log(`message not stored: ${String(e)}`);
     }
+  }
+
+  private async _dropMessage(m: StoredMessage): Promise<void> {
+    this._messages.delete(m.local_id);
+    if (this._byMsg.get(m.msg_id) === m.local_id) this._byMsg.delete(m.msg_id);
+    const p = this._pendingSends.get(m.local_id);
+    if (p) clearTimeout(p.timer);
+    this._pendingSends.delete(m.local_id);
+    await this._db?.delete('messages', m.local_id).catch(() => undefined);
   }
 
   private async _saveSession(s: StoredSession): Promise<void> {
@@ -388,50 +495,84 @@ export class ZrImWeb implements WebChannelImpl {
     }
   }
 
-  private async _deleteSession(uid: number, withMessages: boolean): Promise<void> {
-    this._sessions.delete(uid);
-    await this._db?.delete('sessions', uid).catch(() => undefined);
-    if (!withMessages) return;
-    for (const m of [...this._messages.values()]) {
-      if (m.peer_id !== uid) continue;
-      this._messages.delete(m.local_id);
-      await this._db?.delete('messages', m.local_id).catch(() => undefined);
-    }
+  private _ofPeer(peer: number): StoredMessage[] {
+    return [...this._messages.values()].filter((m) => m.peer_id === peer);
   }
 
-  private _sortedSessions(): StoredSession[] {
-    return [...this._sessions.values()].sort((a, b) => b.msg_id - a.msg_id).map((s) => ({ ...s }));
+  private async _deleteSession(uid: number, withMessages: boolean): Promise<void> {
+    const own = this._ofPeer(uid);
+    const upTo = own.reduce((n, m) => (m.queued ? n : Math.max(n, m.msg_id)), this._deleted.get(uid) ?? 0);
+    this._sessions.delete(uid);
+    await this._db?.delete('sessions', uid).catch(() => undefined);
+    // Lasting: the relay hears of it, and what it sends again of the conversation is let go.
+    this._deleted.set(uid, upTo);
+    await this._db?.put('meta', { key: `deleted:${uid}`, value: upTo }).catch(() => undefined);
+    await this._queueOp({ type: 'delete', peer: uid, up_to: upTo });
+    for (const m of own) if (withMessages || m.queued) await this._dropMessage(m);
+  }
+
+  private async _queueOp(frame: Json): Promise<void> {
+    const op: QueuedOp = { req: this._deps.randomId(), frame };
+    this._ops.set(op.req, op);
+    await this._db?.put('ops', op).catch(() => undefined);
+    this._sendFrame({ ...frame, req: op.req }, false);
+  }
+
+  private _sortedSessions(): Json[] {
+    return [...this._sessions.values()].sort((a, b) => b.msg_id - a.msg_id).map(wireSession);
   }
 
   private _page(peer: number, before: number): Json[] {
-    return [...this._messages.values()]
-      .filter((m) => m.peer_id === peer && m.msg_id < before)
+    return this._ofPeer(peer)
+      .filter((m) => m.msg_id < before)
       .sort((a, b) => b.msg_id - a.msg_id)
       .slice(0, PAGE)
       .map(wireMessage);
   }
 
   private _byMsgId(msgId: number): StoredMessage | undefined {
-    for (const m of this._messages.values()) if (m.msg_id === msgId) return m;
-    return undefined;
+    const local = this._byMsg.get(msgId);
+    return local === undefined ? undefined : this._messages.get(local);
   }
 
-  /** An id above every server id known so far, so a local echo sorts as the newest. */
+  /** A local id no other page or device of the member hands out. */
+  private _newLocalId(): number {
+    let id = 0;
+    while (id <= 0 || this._messages.has(id)) id = this._deps.randomId();
+    return id;
+  }
+
+  /** Just above every id known here, so a local echo sorts as the newest whatever the clock says. */
   private _provisionalId(): number {
-    const id = Math.max(this._deps.now() * 1000 + 999, this._lastProvisional + 1);
+    const id = Math.max(this._maxMsgId + 1, this._lastProvisional + 1);
     this._lastProvisional = id;
     return id;
   }
 
   private _emitSession(s: StoredSession): void {
-    this._answer('service_cb:onSessionChanged', { session: { ...s } });
+    this._answer('service_cb:onSessionChanged', { session: wireSession(s) });
   }
 
-  /** Folds a message into its session's last-message fields. */
-  private async _touchSession(m: StoredMessage, peer: Partial<StoredSession>, countUnread: boolean): Promise<void> {
-    const s: StoredSession = this._sessions.get(m.peer_id) ?? {
-      user_id: m.peer_id,
-      session_id: m.session_id,
+  private _emitMessage(m: StoredMessage): void {
+    this._answer('service_cb:onMessageChatReceived', { message: wireMessage(m) });
+  }
+
+  private _unread(s: StoredSession): number {
+    const read = s.read_up_to ?? 0;
+    let n = 0;
+    for (const m of this._messages.values()) {
+      if (m.peer_id !== s.user_id || m.is_received === 0 || m.msg_id <= read) continue;
+      if (m.message_status === STATUS_RECALL || m.message_status === STATUS_ILLEGAL_RECALL) continue;
+      n += 1;
+    }
+    return n;
+  }
+
+  /** Brings a session's last message and unread count up to date with what is stored. */
+  private async _touchSession(peerId: number, peer: Partial<StoredSession>, sessionId = 0, readTo = 0): Promise<void> {
+    const s: StoredSession = this._sessions.get(peerId) ?? {
+      user_id: peerId,
+      session_id: sessionId,
       session_type: 1,
       unread: 0,
       msg_id: 0,
@@ -442,25 +583,41 @@ export class ZrImWeb implements WebChannelImpl {
       user_avatar_url: '',
       user_official: 0,
       paper_airplane: 0,
+      read_up_to: 0,
     };
-    if (m.session_id > 0) s.session_id = m.session_id;
+    if (sessionId > 0) s.session_id = sessionId;
     if (peer.user_name) s.user_name = peer.user_name;
     if (peer.user_avatar_url) s.user_avatar_url = peer.user_avatar_url;
     if (peer.user_official !== undefined) s.user_official = peer.user_official;
     if (peer.paper_airplane) s.paper_airplane = peer.paper_airplane;
-    if (m.msg_id >= s.msg_id || m.local_id === this._lastOfSession(s)) {
-      s.msg_id = m.msg_id;
-      s.msg_mtype = m.message_type;
-      s.msg_status = m.message_status;
-      s.msg_content = m.content;
+    let last: StoredMessage | undefined;
+    for (const m of this._messages.values()) if (m.peer_id === peerId && (!last || m.msg_id > last.msg_id)) last = m;
+    if (last) {
+      s.msg_id = last.msg_id;
+      s.msg_mtype = last.message_type;
+      s.msg_status = last.message_status;
+      s.msg_content = last.content;
     }
-    if (countUnread) s.unread += 1;
+    s.read_up_to = Math.max(s.read_up_to ?? 0, readTo);
+    s.unread = this._unread(s);
     await this._saveSession(s);
     this._emitSession(s);
   }
 
-  private _lastOfSession(s: StoredSession): number {
-    return this._byMsgId(s.msg_id)?.local_id ?? -1;
+  /** Marks a conversation read up to its newest received message, here and at the relay. */
+  private async _read(peerId: number): Promise<void> {
+    const s = this._sessions.get(peerId);
+    if (!s) return;
+    let newest = s.read_up_to ?? 0;
+    for (const m of this._messages.values()) if (m.peer_id === peerId && m.is_received !== 0) newest = Math.max(newest, m.msg_id);
+    const moved = newest > (s.read_up_to ?? 0);
+    s.read_up_to = newest;
+    const unread = this._unread(s);
+    if (!moved && unread === s.unread) return;
+    s.unread = unread;
+    await this._saveSession(s);
+    this._emitSession(s);
+    if (moved) await this._queueOp({ type: 'read', peer: peerId, up_to: newest });
   }
 
   // ---- sending ----
@@ -476,7 +633,7 @@ export class ZrImWeb implements WebChannelImpl {
       content = JSON.stringify({ urls: {}, local_path: path, w, h });
     }
     const m: StoredMessage = {
-      local_id: this._nextLocalId++,
+      local_id: this._newLocalId(),
       msg_id: this._provisionalId(),
       time: Math.floor(this._deps.now() / 1000),
       user_id: this._mid,
@@ -496,11 +653,13 @@ export class ZrImWeb implements WebChannelImpl {
       store_ext: jsonText(message.store_ext),
       show_violating_flag: false,
       local_path: path || undefined,
+      queued: true,
     };
     await this._saveMessage(m);
-    await this._touchSession(m, { user_name: str(message.to_name), user_avatar_url: str(message.to_avatar_url) }, false);
+    await this._touchSession(peer, { user_name: str(message.to_name), user_avatar_url: str(message.to_avatar_url) }, m.session_id);
     this._answer('service_cb:onMessageSaved', { cb_handler: handle, message: wireMessage(m) });
-    void this._deliver(m, handle);
+    this._arm(m, handle);
+    void this._transmit(m);
     return 0;
   }
 
@@ -509,101 +668,150 @@ export class ZrImWeb implements WebChannelImpl {
     if (!m || m.is_received !== 0) return 3;
     m.message_status = STATUS_SENDING;
     m.err_code = 0;
+    m.queued = true;
     await this._saveMessage(m);
     this._answer('service_cb:onMessageSaved', { cb_handler: handle, message: wireMessage(m) });
-    void this._deliver(m, handle);
+    this._arm(m, handle);
+    void this._transmit(m);
     return 0;
   }
 
-  private async _deliver(m: StoredMessage, handle: number): Promise<void> {
-    if (m.message_type === 2) {
-      let content: Json = {};
-      try {
-        const parsed: unknown = JSON.parse(m.content);
-        if (isMap(parsed)) content = parsed;
-      } catch {
-        content = {};
-      }
-      const urls = isMap(content.urls) ? content.urls : {};
-      if (!isMap(urls.origin) && m.local_path) {
-        try {
-          const url = await this._deps.upload(m.local_path, this._token);
-          content = { ...content, urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } };
-          m.content = JSON.stringify(content);
-        } catch (e) {
-          this._deps.log(`image upload failed: ${String(e)}`);
-          await this._fail(m, handle);
-          return;
-        }
-      }
-    }
-    const sent = this._sendFrame({
-      type: 'send',
-      local_id: m.local_id,
-      session_id: m.session_id,
-      to: m.peer_id,
-      message_type: m.message_type,
-      content: m.content,
-      reply_info: m.reply_info ? JSON.parse(m.reply_info) : null,
-      store_ext: m.store_ext ? JSON.parse(m.store_ext) : {},
-    });
-    if (!sent) {
-      await this._fail(m, handle);
-      return;
-    }
-    const timer = setTimeout(() => {
-      if (this._pendingSends.get(m.local_id)?.handle !== handle) return;
+  /** Owes the app the final answer of a send; without the relay's answer in time it reads as failed. */
+  private _arm(m: StoredMessage, handle: number | null): void {
+    const old = this._pendingSends.get(m.local_id);
+    if (old) clearTimeout(old.timer);
+    const pending: PendingSend = { handle, timer: undefined };
+    pending.timer = setTimeout(() => {
+      if (this._pendingSends.get(m.local_id) !== pending) return;
       this._pendingSends.delete(m.local_id);
-      void this._fail(m, handle);
+      const current = this._messages.get(m.local_id);
+      if (!current || !current.queued) return;
+      // Still in the outbox: a later answer of the relay turns it sent.
+      current.message_status = STATUS_FAILED;
+      void this._saveMessage(current).then(async () => {
+        await this._touchSession(current.peer_id, {});
+        this._finish(current, pending.handle);
+      });
     }, SEND_TIMEOUT_MS);
-    this._pendingSends.set(m.local_id, { handle, timer });
+    this._pendingSends.set(m.local_id, pending);
   }
 
-  private async _fail(m: StoredMessage, handle: number): Promise<void> {
-    m.message_status = STATUS_FAILED;
-    await this._saveMessage(m);
-    await this._touchSession(m, {}, false);
-    this._answer('service_cb:onMessageSent', { cb_handler: handle, message: wireMessage(m) });
+  /** The final answer of a send: to the callback still waiting, else as a change of an own message. */
+  private _finish(m: StoredMessage, handle: number | null): void {
+    if (handle !== null) this._answer('service_cb:onMessageSent', { cb_handler: handle, message: wireMessage(m) });
+    else this._emitMessage(m);
+  }
+
+  private async _transmit(m: StoredMessage): Promise<void> {
+    if (!this._synced || this._transmitting.has(m.local_id)) return;
+    this._transmitting.add(m.local_id);
+    try {
+      if (m.message_type === 2) {
+        const content = parseMap(m.content);
+        const urls = isMap(content.urls) ? content.urls : {};
+        if (!isMap(urls.origin) && m.local_path) {
+          try {
+            const url = await this._deps.upload(m.local_path, this._token);
+            m.content = JSON.stringify({ ...content, urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
+            await this._saveMessage(m);
+          } catch (e) {
+            this._deps.log(`image upload failed: ${String(e)}`);
+            await this._settle(m, { ok: false, status: STATUS_FAILED });
+            return;
+          }
+        }
+      }
+      if (!this._messages.has(m.local_id) || !m.queued) return;
+      this._sendFrame({
+        type: 'send',
+        local_id: m.local_id,
+        session_id: m.session_id,
+        to: m.peer_id,
+        message_type: m.message_type,
+        content: m.content,
+        reply_info: m.reply_info ? parseMap(m.reply_info) : null,
+        store_ext: m.store_ext ? parseMap(m.store_ext) : {},
+      });
+    } finally {
+      this._transmitting.delete(m.local_id);
+    }
+  }
+
+  private _flushOutbox(): void {
+    const queued = [...this._messages.values()].filter((m) => m.queued && m.is_received === 0).sort((a, b) => a.msg_id - b.msg_id);
+    for (const m of queued) void this._transmit(m);
   }
 
   private _recall(msgId: number, handle: number): number {
-    const req = ++this._reqSeq;
+    const req = this._deps.randomId();
     if (!this._sendFrame({ type: 'recall', req, msg_id: msgId })) {
-      this._answer('service_cb:onMessageRecalled', { cb_handler: handle, err_msg: '网络异常，请稍后重试' });
+      this._answer('service_cb:onMessageRecalled', { cb_handler: handle, err_msg: NET_ERROR });
       return 0;
     }
-    this._pendingRecalls.set(req, { handle, msgId });
+    const timer = setTimeout(() => {
+      if (!this._pendingRecalls.delete(req)) return;
+      this._answer('service_cb:onMessageRecalled', { cb_handler: handle, err_msg: NET_ERROR });
+    }, SEND_TIMEOUT_MS);
+    this._pendingRecalls.set(req, { handle, msgId, timer });
     return 0;
   }
 
   // ---- relay frames ----
 
+  private _ackSeq(frame: Json): void {
+    if (typeof frame.seq === 'number') this._sendFrame({ type: 'sync_ack', seq: frame.seq }, false);
+  }
+
   private async _onFrame(frame: Json): Promise<void> {
     switch (frame.type) {
       case 'auth_ok':
         this._authed = true;
+        // Reads and deletions first, so the catch-up already leaves out what was deleted here.
+        for (const op of [...this._ops.values()]) this._sendFrame({ ...op.frame, req: op.req }, false);
+        this._sendFrame({ type: 'sync' }, false);
         return;
       case 'auth_fail':
         this._socket?.close();
         return;
-      case 'msg':
-        await this._onServerMessage(isMap(frame.msg) ? frame.msg : {}, isMap(frame.peer) ? frame.peer : {}, frame.sync === true);
+      case 'sync_done':
+        this._synced = true;
+        this._ackSeq(frame);
+        this._flushOutbox();
         return;
+      case 'msg':
+        await this._onServerMessage(isMap(frame.msg) ? frame.msg : {}, isMap(frame.peer) ? frame.peer : {});
+        this._ackSeq(frame);
+        return;
+      case 'status':
+        await this._setStatus(int(frame.msg_id), int(frame.status), true);
+        this._ackSeq(frame);
+        return;
+      case 'read':
+        await this._onRead(int(frame.peer), int(frame.up_to));
+        this._ackSeq(frame);
+        return;
+      case 'delete':
+        await this._onDeleted(int(frame.peer), int(frame.up_to));
+        this._ackSeq(frame);
+        return;
+      case 'op_ack': {
+        const req = int(frame.req);
+        if (this._ops.delete(req)) await this._db?.delete('ops', req).catch(() => undefined);
+        return;
+      }
       case 'ack':
         await this._onAck(frame);
         return;
       case 'recall_ack': {
         const p = this._pendingRecalls.get(int(frame.req));
         if (!p) return;
+        clearTimeout(p.timer);
         this._pendingRecalls.delete(int(frame.req));
         const err = str(frame.err_msg);
         if (!err) await this._setStatus(p.msgId, STATUS_RECALL, false);
         this._answer('service_cb:onMessageRecalled', { cb_handler: p.handle, err_msg: err });
         return;
       }
-      case 'status':
-        await this._setStatus(int(frame.msg_id), int(frame.status), true);
-        return;
       default:
         return;
     }
@@ -612,8 +820,20 @@ export class ZrImWeb implements WebChannelImpl {
   private _fromServer(msg: Json, peer: Json, local?: StoredMessage): StoredMessage {
     const from = int(msg.from);
     const mine = from === this._mid;
+    let content = str(msg.content);
+    if (!mine && int(msg.message_type) === 2) {
+      // A sender's own file path means nothing here.
+      const { local_path: _path, ...rest } = parseMap(content);
+      content = JSON.stringify(rest);
+    }
+    // A quote reads as this device holds the quoted message.
+    let reply = isMap(msg.reply_info) ? msg.reply_info : null;
+    const quoted = reply ? this._byMsgId(int(reply.msgid)) : undefined;
+    if (reply && quoted && quoted.msg_id > 0) {
+      reply = { fromuser: quoted.user_id, content: quoted.content, mtype: quoted.message_type, msgid: quoted.msg_id, status: quoted.message_status };
+    }
     return {
-      local_id: local?.local_id ?? this._nextLocalId++,
+      local_id: local?.local_id ?? this._newLocalId(),
       msg_id: int(msg.msg_id),
       time: int(msg.time),
       user_id: from,
@@ -622,63 +842,99 @@ export class ZrImWeb implements WebChannelImpl {
       message_type: int(msg.message_type),
       message_status: int(msg.status),
       is_received: mine ? 0 : 1,
-      content: str(msg.content),
+      content: mine && local ? local.content : content,
       note: str(msg.note),
       toast_msg: '',
       err_code: 0,
       user_name: mine ? '' : str(peer.name),
       user_avatar_url: mine ? '' : str(peer.avatar_url),
       user_official: mine ? 0 : int(peer.official),
-      reply_info: jsonText(msg.reply_info),
+      reply_info: jsonText(reply),
       store_ext: jsonText(msg.store_ext),
       show_violating_flag: msg.show_violating_flag === true,
       local_path: local?.local_path,
+      queued: false,
     };
   }
 
-  private async _onServerMessage(msg: Json, peer: Json, sync: boolean): Promise<void> {
-    const known = this._byMsgId(int(msg.msg_id));
+  private async _onServerMessage(msg: Json, peer: Json): Promise<void> {
+    const msgId = int(msg.msg_id);
+    if (msgId <= 0) return;
+    const mine = int(msg.from) === this._mid;
+    const peerId = mine ? int(msg.to) : int(msg.from);
+    if ((this._deleted.get(peerId) ?? -1) >= msgId) return;
+    if (mine) {
+      // An own send still waiting (its answer may be lost): the relay's copy is the answer.
+      const local = this._messages.get(int(msg.local_id));
+      if (local && local.is_received === 0 && local.queued) {
+        await this._settle(local, { ok: true, msg, peer });
+        return;
+      }
+    }
+    // A message in the outbox carries a provisional id, never the relay's.
+    const byId = this._byMsgId(msgId);
+    const known = byId && !byId.queued ? byId : undefined;
     const m = this._fromServer(msg, peer, known);
-    if (known) m.show_violating_flag = known.show_violating_flag && m.show_violating_flag;
+    if (known) {
+      m.show_violating_flag = known.show_violating_flag && m.show_violating_flag;
+      if (known.message_status === m.message_status && known.content === m.content && known.reply_info === m.reply_info) return;
+    }
     await this._saveMessage(m);
-    const received = m.is_received !== 0;
-    const countUnread = !known && received && m.message_status === STATUS_NORMAL && this._currentUserId !== m.peer_id;
+    // In the open conversation a message is read as it comes.
+    const readTo = !mine && this._currentUserId === peerId ? msgId : 0;
     await this._touchSession(
-      m,
+      peerId,
       { user_name: str(peer.name), user_avatar_url: str(peer.avatar_url), user_official: int(peer.official), paper_airplane: int(peer.paper_airplane) },
-      countUnread,
+      m.session_id,
+      readTo,
     );
-    if (!sync && !known && received) this._answer('service_cb:onMessageChatReceived', { message: wireMessage(m) });
+    if (readTo) await this._queueOp({ type: 'read', peer: peerId, up_to: readTo });
+    // Caught up or live, a message reaches the app the same way.
+    this._emitMessage(m);
   }
 
   private async _onAck(frame: Json): Promise<void> {
-    const localId = int(frame.local_id);
-    const m = this._messages.get(localId);
-    const pending = this._pendingSends.get(localId);
-    if (!m || !pending) return;
-    clearTimeout(pending.timer);
-    this._pendingSends.delete(localId);
-    if (frame.ok === true && isMap(frame.msg)) {
-      const next = this._fromServer(frame.msg, isMap(frame.peer) ? frame.peer : {}, m);
-      next.toast_msg = str(frame.toast_msg);
+    const m = this._messages.get(int(frame.local_id));
+    // A second answer of a send already settled changes nothing.
+    if (!m || m.is_received !== 0 || !m.queued) return;
+    await this._settle(m, {
+      ok: frame.ok === true && isMap(frame.msg),
+      msg: isMap(frame.msg) ? frame.msg : undefined,
+      peer: isMap(frame.peer) ? frame.peer : undefined,
+      status: int(frame.status, STATUS_FAILED),
+      errCode: int(frame.err_code),
+      note: str(frame.note),
+      toast: str(frame.toast_msg),
+    });
+  }
+
+  /** The relay's answer to an own send, however late it comes. */
+  private async _settle(
+    m: StoredMessage,
+    a: { ok: boolean; msg?: Json; peer?: Json; status?: number; errCode?: number; note?: string; toast?: string },
+  ): Promise<void> {
+    const pending = this._pendingSends.get(m.local_id);
+    if (pending) clearTimeout(pending.timer);
+    this._pendingSends.delete(m.local_id);
+    const handle = pending?.handle ?? null;
+    if (a.ok && a.msg) {
+      const next = this._fromServer(a.msg, a.peer ?? {}, m);
+      next.toast_msg = a.toast ?? '';
       await this._saveMessage(next);
-      await this._touchSession(next, { paper_airplane: isMap(frame.peer) ? int(frame.peer.paper_airplane) : 0 }, false);
-      this._answer('service_cb:onMessageSent', { cb_handler: pending.handle, message: wireMessage(next) });
+      await this._touchSession(next.peer_id, { paper_airplane: int(a.peer?.paper_airplane) });
+      this._finish(next, handle);
       return;
     }
-    m.message_status = int(frame.status, STATUS_FAILED);
-    m.err_code = int(frame.err_code);
-    m.note = str(frame.note);
-    m.toast_msg = str(frame.toast_msg);
-    if (m.note) {
-      // A refused message does not stay.
-      this._messages.delete(m.local_id);
-      await this._db?.delete('messages', m.local_id).catch(() => undefined);
-    } else {
-      await this._saveMessage(m);
-      await this._touchSession(m, {}, false);
-    }
-    this._answer('service_cb:onMessageSent', { cb_handler: pending.handle, message: wireMessage(m) });
+    m.queued = false;
+    m.message_status = a.status ?? STATUS_FAILED;
+    m.err_code = a.errCode ?? 0;
+    m.note = a.note ?? '';
+    m.toast_msg = a.toast ?? '';
+    // A refused message does not stay.
+    if (m.note) await this._dropMessage(m);
+    else await this._saveMessage(m);
+    await this._touchSession(m.peer_id, {});
+    this._finish(m, handle);
   }
 
   /** A recall or a risk flag decided by the service. */
@@ -687,13 +943,31 @@ export class ZrImWeb implements WebChannelImpl {
     if (!m || m.message_status === status) return;
     m.message_status = status;
     await this._saveMessage(m);
-    const s = this._sessions.get(m.peer_id);
-    if (s && s.msg_id === m.msg_id) {
-      s.msg_status = status;
-      await this._saveSession(s);
-      this._emitSession(s);
+    await this._touchSession(m.peer_id, {});
+    if (notify) this._emitMessage(m);
+  }
+
+  /** Read on another device of the member. */
+  private async _onRead(peerId: number, upTo: number): Promise<void> {
+    const s = this._sessions.get(peerId);
+    if (!s || upTo <= (s.read_up_to ?? 0)) return;
+    s.read_up_to = upTo;
+    await this._touchSession(peerId, {});
+  }
+
+  /** Deleted on another device of the member (or here, coming back from the relay). */
+  private async _onDeleted(peerId: number, upTo: number): Promise<void> {
+    if (upTo > (this._deleted.get(peerId) ?? 0)) {
+      this._deleted.set(peerId, upTo);
+      await this._db?.put('meta', { key: `deleted:${peerId}`, value: upTo }).catch(() => undefined);
     }
-    if (notify && m.is_received !== 0) this._answer('service_cb:onMessageChatReceived', { message: wireMessage(m) });
+    const rest = this._ofPeer(peerId);
+    for (const m of rest) if (!m.queued && m.msg_id <= upTo) await this._dropMessage(m);
+    if (this._ofPeer(peerId).length > 0) {
+      await this._touchSession(peerId, {});
+    } else if (this._sessions.delete(peerId)) {
+      await this._db?.delete('sessions', peerId).catch(() => undefined);
+    }
   }
 }
 

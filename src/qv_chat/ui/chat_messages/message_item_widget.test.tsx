@@ -1,14 +1,33 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../kit/registry';
-import { ZRIMMessageChat, ZRIMMessageStatus } from '../../../plugins/zr_im_plugin';
+import { ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType } from '../../../plugins/zr_im_plugin';
 import { CommonDialog } from '../../../qv_app_core/components/common_dialog/common_dialog';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { IMChatManager } from '../../im_base/im_chat_manager';
-import { imageBubbleSize, imageQuoteSize, MessageStatus, parseOfficialContent, readImageContent } from './message_item_widget';
+import { imageBubbleSize, imageQuoteSize, MessageContentImage, MessageStatus, parseOfficialContent, readImageContent, serverImageAddress } from './message_item_widget';
 import { MessageListController } from './message_list_controller';
 
 describe('image content', () => {
+  it.each([
+    ['img/7.png', 'img/7.png'],
+    [`${window.location.origin}/files/img/7.png`, `${window.location.origin}/files/img/7.png`],
+    ['https://tracker.example/pixel.gif', ''],
+    ['http://192.168.1.1/admin', ''],
+    [`${window.location.origin}/api/secret`, ''],
+    ['//tracker.example/p.gif', ''],
+    ['blob:http://localhost/abc', ''],
+  ])('a received image address %s loads as %j', (address, shown) => {
+    expect(serverImageAddress(address)).toBe(shown);
+  });
+
+  it('a received image loads neither the sender\'s local path nor another host', () => {
+    const content = JSON.stringify({ urls: { origin: { urls: ['https://tracker.example/p.gif'] } }, local_path: 'http://192.168.1.1/x.png', w: 10, h: 10 });
+    const { container } = render(<MessageContentImage message={new ZRIMMessageChat({ messageType: ZRIMMessageType.image, isReceived: 1, content })} />);
+    const sources = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');
+    expect(sources.some((src) => src.includes('tracker.example') || src.includes('192.168'))).toBe(false);
+  });
+
   it.each([
     [0, 0, 200],
     [600, 100, 112],
@@ -62,9 +81,10 @@ describe('failed-status icon', () => {
   });
 
   it.each([
-    ['taken by the engine', ZRIMMessageStatus.sending, null, false],
-    ['refused by a dead channel', ZRIMMessageStatus.failed, new Error('no engine'), true],
-  ])('a resend %s leaves the message %s', async (_l, status, failure, toasted) => {
+    ['taken by the engine', ZRIMMessageStatus.sending, null, 0, false],
+    ['refused by a dead channel', ZRIMMessageStatus.failed, new Error('no engine'), 0, true],
+    ['refused by the engine with a result', ZRIMMessageStatus.failed, null, 3, true],
+  ])('a resend %s leaves the message %s', async (_l, status, failure, result, toasted) => {
     const c = Registry.put(
       new MessageListController({ peerUid: 9, peerName: '', peerAvatarUrl: '', sessionId: 5, isAirplane: false, createFrom: 0, expireStamp: null, waitForOther: false }),
     );
@@ -72,6 +92,7 @@ describe('failed-status icon', () => {
     c._insertMessage(failed);
     vi.spyOn(IMChatManager.instance, 'resendMessage').mockImplementation(async () => {
       if (failure) throw failure;
+      return result;
     });
     render(<MessageStatus message={failed} className="" />);
     await act(async () => {

@@ -11,6 +11,7 @@ import { AvatarWidget } from '../../../qv_app_core/components/image_view/avatar_
 import { ImageType, ImageView } from '../../../qv_app_core/components/image_view/image_view';
 import { ImageBean } from '../../../qv_app_core/components/photos_page/image_bean';
 import { PhotosPageExtension } from '../../../qv_app_core/components/photos_page/photos_page_extension';
+import { Constant } from '../../../qv_app_core/constants/constant';
 import { TimeUtils } from '../../../qv_app_core/extensions/time_utils';
 import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
@@ -24,6 +25,33 @@ import { MessageListController } from './message_list_controller';
 import styles from './message_item_widget.module.css';
 
 // ---- content formats ----
+
+/**
+ * An image address a received message may load: a server path, or an address on the
+ * image domain or under the app's own "/files/". Anything else (another host, a local
+ * file of the sender's device) gives "", so nothing of it is ever fetched.
+ */
+export function serverImageAddress(address: string): string {
+  if (address === '') return '';
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith('//')) return address;
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+    const domain = new URL(Constant.imageDomain, window.location.href);
+    if (url.origin === domain.origin && url.pathname.startsWith(domain.pathname)) return address;
+    if (url.origin === window.location.origin && url.pathname.startsWith('/files/')) return address;
+  } catch {
+    return '';
+  }
+  return '';
+}
+
+/** The image content as this device may show it: a received one only from server addresses. */
+export function shownImageContent(content: string, received: boolean): ReturnType<typeof readImageContent> {
+  const img = readImageContent(content);
+  if (!received) return img;
+  return { ...img, origin: serverImageAddress(img.origin), localPath: '' };
+}
 
 type Json = Record<string, unknown>;
 
@@ -158,7 +186,7 @@ export function MessageContentText({ message }: { message: ZRIMMessageChat }) {
 export function MessageContentImage({ message }: { message: ZRIMMessageChat }) {
   const { boxRef, handlers } = useMessageActionMenu(message);
   const { consumedTap, ...press } = handlers;
-  const img = readImageContent(message.content);
+  const img = shownImageContent(message.content, message.isReceived !== 0);
   const size = imageBubbleSize(img.w, img.h);
   const uploading = img.origin === '' && message.messageStatus === ZRIMMessageStatus.sending;
   const open = () => {
@@ -210,7 +238,8 @@ function QuoteBox({ reply, isMine }: { reply: ReplyInfo; isMine: boolean }) {
   if (reply.status === ZRIMMessageStatus.illegalRecall) return textQuote('引用内容不存在');
   if (reply.mtype === ZRIMMessageType.image) {
     try {
-      const img = readImageContent(reply.content);
+      // A quoted picture is a server picture, whoever sent it.
+      const img = shownImageContent(reply.content, true);
       const size = imageQuoteSize(img.w, img.h);
       return (
         <div className={`${styles.quoteImage} ${tone}`} style={{ height: u(size.height) }}>

@@ -148,6 +148,35 @@ describe('receiving, sending and recalling', () => {
     ]);
   });
 
+  it('the first message of a new match counts as sending while its session is created, so a second tap sends nothing', async () => {
+    let created!: (r: ApiResponse) => void;
+    post.mockImplementation((path) =>
+      path === 'app/chat/create_session' ? new Promise((r) => (created = r)) : Promise.resolve(new ApiResponse({ ret: 1, data: {} })),
+    );
+    const c = make({ sessionId: null });
+    const first = c.sendTextMessage('在吗');
+    await Promise.resolve();
+    expect(c.sendingCount).toBe(1);
+    created(new ApiResponse({ ret: 1, data: { session_id: 42, new: true } }));
+    await first;
+    expect(sends).toHaveLength(1);
+    // A failed creation gives the composer back.
+    const c2 = make({ sessionId: null, peerUid: 10 });
+    const again = c2.sendTextMessage('在吗');
+    await Promise.resolve();
+    created(new ApiResponse({ ret: 0, msg: '请等待对方发起会话' }));
+    expect(await again).toBe('failed');
+    expect(c2.sendingCount).toBe(0);
+  });
+
+  it('a late answer of the engine turns a failed own message to sent; other sessions are left alone', () => {
+    const c = make();
+    c._insertMessage(new ZRIMMessageChat({ msgId: 999, localId: 4, sessionId: 5, isReceived: 0, messageStatus: ZRIMMessageStatus.failed }));
+    c._onMessageReceived(new ZRIMMessageChat({ msgId: 50, localId: 4, sessionId: 5, userId: 1, isReceived: 0 }));
+    c._onMessageReceived(new ZRIMMessageChat({ msgId: 60, localId: 8, sessionId: 6, userId: 1, isReceived: 0 }));
+    expect(c.messages.map((m) => [m.msgId, m.messageStatus])).toEqual([[50, ZRIMMessageStatus.normal]]);
+  });
+
   it('a recall notice replaces the message and marks the quotes pointing at it', () => {
     const c = make();
     void c.loadData();

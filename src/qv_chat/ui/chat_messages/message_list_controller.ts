@@ -160,6 +160,9 @@ export class MessageListController extends MoreActionMixin(Controller) {
   icebreakerTip: IcebreakerTip | null = null;
   icebreakerExpanded = true;
 
+  /** Counted among the open conversations of the IM manager. */
+  private _opened = false;
+
   private readonly _onMessageReceivedBound = (m: ZRIMMessage) => {
     if (m instanceof ZRIMMessageChat) this._onMessageReceived(m);
   };
@@ -252,7 +255,8 @@ export class MessageListController extends MoreActionMixin(Controller) {
     super.onReady();
     void this.loadData();
     IMChatManager.instance.readSessionItem(this.peerUid, this.sessionType, this.sessionId);
-    void IMChatManager.instance.setCurrentUserId(this.peerUid).catch(() => undefined);
+    this._opened = true;
+    void IMChatManager.instance.openChat(this.peerUid).catch(() => undefined);
   }
 
   override onClose(): void {
@@ -260,7 +264,7 @@ export class MessageListController extends MoreActionMixin(Controller) {
     this.countdownTimer = null;
     this.scrollController.dispose();
     IMChatManager.instance.removeMessageReceivedHandler(this._onMessageReceivedBound);
-    void IMChatManager.instance.setCurrentUserId(0).catch(() => undefined);
+    if (this._opened) void IMChatManager.instance.closeChat(this.peerUid).catch(() => undefined);
     super.onClose();
   }
 
@@ -340,10 +344,27 @@ export class MessageListController extends MoreActionMixin(Controller) {
   // ---- receiving ----
 
   _onMessageReceived(m: ZRIMMessageChat): void {
+    // The engine also reports later changes of own messages (a late answer, a recall decided elsewhere).
+    if (m.isReceived === 0) {
+      if (this.sessionId && m.sessionId === this.sessionId) this._ownMessageChanged(m);
+      return;
+    }
     if (m.userId !== this.peerUid) return;
     if (this.waitForOther) runInAction(() => (this.inputLocked = false));
     this._updateMessageAvatar(m);
     if (m.messageStatus === ZRIMMessageStatus.recall || m.messageStatus === ZRIMMessageStatus.illegalRecall) {
+      this._handleCMDMsg(m);
+      return;
+    }
+    this._insertMessage(m);
+  }
+
+  private _ownMessageChanged(m: ZRIMMessageChat): void {
+    this._updateMessageAvatar(m);
+    if (m.messageStatus === ZRIMMessageStatus.recall || m.messageStatus === ZRIMMessageStatus.illegalRecall) {
+      // The message is known by its local id until the relay's id reaches this list.
+      const i = this.messages.findIndex((x) => x.localId !== 0 && x.localId === m.localId);
+      if (i >= 0 && this.messages[i].msgId !== m.msgId) this.messages[i] = m;
       this._handleCMDMsg(m);
       return;
     }
@@ -412,10 +433,19 @@ export class MessageListController extends MoreActionMixin(Controller) {
    * Hands a text to the engine. 'failed' means it never got there (no session, dead
    * channel): the composer then keeps what the member typed.
    */
+  private _sendDone(): void {
+    runInAction(() => (this.sendingCount = Math.max(this.sendingCount - 1, 0)));
+  }
+
   async sendTextMessage(text: string): Promise<SendOutcome> {
     if (text.trim() === '') return 'declined';
+    // Counted from the first tap: a second tap while the session is being created sends nothing.
+    runInAction(() => (this.sendingCount += 1));
     const sid = await this._ensureSessionId();
-    if (!sid || this.isClosed) return 'failed';
+    if (!sid || this.isClosed) {
+      this._sendDone();
+      return 'failed';
+    }
     if (this._containsSensitiveWord(text)) {
       const go = await CommonDialog.show({
         title: '当前内容可能会冒犯到对方，发送后如被查实，将面临封禁，是否继续发送？',
@@ -423,9 +453,11 @@ export class MessageListController extends MoreActionMixin(Controller) {
         cancelText: '取消',
         barrierDismissible: false,
       });
-      if (go !== true || this.isClosed) return 'declined';
+      if (go !== true || this.isClosed) {
+        this._sendDone();
+        return 'declined';
+      }
     }
-    runInAction(() => (this.sendingCount += 1));
     try {
       await IMChatManager.instance.sendTextMessage(
         text,
@@ -441,7 +473,7 @@ export class MessageListController extends MoreActionMixin(Controller) {
       return 'sent';
     } catch (e) {
       // The engine never took it: no answer will come.
-      runInAction(() => (this.sendingCount = Math.max(this.sendingCount - 1, 0)));
+      this._sendDone();
       Log.e(`sendTextMessage failed: ${String(e)}`, TAG);
       AppToast.showCenter('发送失败，请重试');
       return 'failed';
@@ -449,13 +481,13 @@ export class MessageListController extends MoreActionMixin(Controller) {
   }
 
   async sendImageMessage(path: string): Promise<void> {
+    runInAction(() => (this.sendingCount += 1));
     const sid = await this._ensureSessionId();
-    if (this.isClosed) return;
-    if (!sid) {
-      AppToast.showCenter('创建会话失败，请重试');
+    if (this.isClosed || !sid) {
+      this._sendDone();
+      if (!this.isClosed) AppToast.showCenter('创建会话失败，请重试');
       return;
     }
-    runInAction(() => (this.sendingCount += 1));
     try {
       await IMChatManager.instance.sendImageMessage(
         [path],
@@ -469,7 +501,7 @@ export class MessageListController extends MoreActionMixin(Controller) {
         this._sendCallback(),
       );
     } catch (e) {
-      runInAction(() => (this.sendingCount = Math.max(this.sendingCount - 1, 0)));
+      this._sendDone();
       Log.e(`sendImageMessage failed: ${String(e)}`, TAG);
       AppToast.showCenter('发送失败，请重试');
     }
@@ -526,15 +558,17 @@ export class MessageListController extends MoreActionMixin(Controller) {
     this._insertMessage(m);
   }
 
+  /** Throws when the engine did not take the resend, so the caller shows the message failed again. */
   async resendMessage(m: ZRIMMessageChat): Promise<void> {
-    await IMChatManager.instance.resendMessage(
+    const result = await IMChatManager.instance.resendMessage(
       m.localId,
       new ZRIMSendMessageCallback({
-        onSent: (result) => {
-          if (result && !this.isClosed) this._handleMessageSent(result);
+        onSent: (sent) => {
+          if (sent && !this.isClosed) this._handleMessageSent(sent);
         },
       }),
     );
+    if (result !== 0) throw new Error(`resend refused: ${result}`);
   }
 
   recallMessage(m: ZRIMMessageChat): void {
@@ -547,7 +581,10 @@ export class MessageListController extends MoreActionMixin(Controller) {
         }
         this._handleCMDMsg(m.copyWith({ messageStatus: ZRIMMessageStatus.recall }));
       })
-      .catch((e) => Log.e(`recallMessage failed: ${String(e)}`, TAG));
+      .catch((e) => {
+        Log.e(`recallMessage failed: ${String(e)}`, TAG);
+        AppToast.showCenter('撤回失败，请重试');
+      });
   }
 
   setQuotedMessage(m: ZRIMMessageChat): void {

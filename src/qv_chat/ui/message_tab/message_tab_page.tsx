@@ -11,6 +11,7 @@ import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { PushService } from '../../../qv_app_core/services/push_service';
 import { ChatAssets } from '../../assets/chat_assets';
+import { loadChatDetailPage } from '../../router/chat_router';
 import { SessionListController } from '../chat_sessions/session_list_controller';
 import { SessionListWidget } from '../chat_sessions/session_list_widget';
 import { WaitMeController } from '../matches/wait_me_controller';
@@ -57,6 +58,7 @@ export const MessageTabPage = observer(function MessageTabPage() {
     mounted.current = true;
     // The help page is wanted exactly when the network is gone: its code is fetched while it is here.
     void import('../no_network/no_network_page').catch(() => undefined);
+    void loadChatDetailPage().catch(() => undefined);
     let last: boolean | undefined;
     const apply = (status: ConnectionStatus) => {
       const available = status.connected && status.connectionType !== 'none';

@@ -70,6 +70,17 @@ describe('ReportChatSheet', () => {
     }
   });
 
+  it('a double tap of 提交 files one report', async () => {
+    answer(new ApiResponse({ ret: 1, data: {} }));
+    let result!: Promise<boolean | undefined>;
+    act(() => void (result = ReportChatSheet.show(9, 77, 1)));
+    fireEvent.click(await screen.findByText('辱骂、骚扰'));
+    fireEvent.click(screen.getByText('提交'));
+    fireEvent.click(screen.getByText('提交'));
+    await expect(result).resolves.toBe(true);
+    expect(post.mock.calls.filter((call: unknown[]) => String(call[0]).endsWith('create_report'))).toHaveLength(1);
+  });
+
   it('a downward drag on the handle strip closes it without a result', async () => {
     answer(new ApiResponse({ ret: 1, data: {} }));
     let result!: Promise<boolean | undefined>;

@@ -64,9 +64,17 @@ export class ReportChatSheetController extends Controller {
     return this.selectedReason.code !== '';
   }
 
+  private _submitting = false;
+
+  /** One report per submission: taps while one is on its way do nothing. */
   async submitReport(): Promise<SubmitOutcome | undefined> {
-    if (!this.canSubmit) return undefined;
-    return this._submitReport(this.selectedReason);
+    if (!this.canSubmit || this._submitting) return undefined;
+    this._submitting = true;
+    try {
+      return await this._submitReport(this.selectedReason);
+    } finally {
+      this._submitting = false;
+    }
   }
 
   async _submitReport(r: ReportReason): Promise<SubmitOutcome> {

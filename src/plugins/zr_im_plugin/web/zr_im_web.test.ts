@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { RECONNECT_MS, SEND_TIMEOUT_MS, ZrImWeb, type SocketLike } from './zr_im_web';
+
+/**
+ * The engine against the mock's own relay, in process: each engine has a link that can
+ * go down or stall, and a fresh IndexedDB per test run of a member.
+ */
+
+// Loaded by path so the app's type check does not take in the backend's sources.
+const MOCK = '../../../../mock_server';
+interface Backend {
+  state: any;
+  relay: { relayConnection(state: any, sock: unknown): { onText(t: string): void; onClose(): void }; imStore(state: any): any; createImSession(state: any, a: number, b: number, pa: boolean): { id: number }; deliver(state: any, s: unknown, from: number, input: unknown): { msg_id: number } };
+  token(mid: number): string;
+}
+
+async function backend(): Promise<Backend> {
+  const core = await import(/* @vite-ignore */ `${MOCK}/core/state`);
+  const members = await import(/* @vite-ignore */ `${MOCK}/core/members`);
+  const relay = await import(/* @vite-ignore */ `${MOCK}/routes/im_relay`);
+  const state = core.createState();
+  members.ensureMembers(state);
+  return { state, relay, token: (mid) => core.issueToken(state, mid) };
+}
+
+/** A connection whose frames can be held back (a stalled network) or cut. */
+class Link {
+  down = false;
+  stalled = false;
+  /** The relay's frames are lost on the way. */
+  deaf = false;
+  socket: TestSocket | undefined;
+  constructor(readonly b: Backend) {}
+  open = (): SocketLike => (this.socket = new TestSocket(this));
+  cut(): void {
+    this.socket?.close();
+  }
+  release(): void {
+    this.stalled = false;
+    this.socket?.flush();
+  }
+}
+
+class TestSocket implements SocketLike {
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  private readonly held: Array<() => void> = [];
+  private readonly relay;
+  constructor(private readonly link: Link) {
+    const state = () => this.readyState;
+    this.relay = link.b.relay.relayConnection(link.b.state, {
+      get readyState() {
+        return state();
+      },
+      send: (t: string) => {
+        if (!link.deaf) this.pass(() => this.onmessage?.({ data: t }));
+      },
+      close: () => this.close(),
+    });
+    queueMicrotask(() => {
+      if (link.down) return this.close();
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+  private pass(fn: () => void): void {
+    if (this.link.stalled) this.held.push(fn);
+    else queueMicrotask(fn);
+  }
+  send(data: string): void {
+    if (this.readyState === 1) this.pass(() => this.relay.onText(data));
+  }
+  flush(): void {
+    for (const fn of this.held.splice(0)) fn();
+  }
+  /** What was held back is lost with the connection. */
+  close(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.held.length = 0;
+    this.relay.onClose();
+    queueMicrotask(() => this.onclose?.({}));
+  }
+}
+
+interface Call {
+  method: string;
+  args: any;
+}
+
+let run = 0;
+const A = 10001;
+const B = 10002;
+
+/** One member's engine (one page of the app) with what it told the app. */
+async function engine(b: Backend, mid: number, opts: { db?: string; clock?: number } = {}) {
+  const link = new Link(b);
+  const calls: Call[] = [];
+  const e = new ZrImWeb({
+    apiBase: () => 'http://relay/',
+    openSocket: link.open,
+    upload: async () => 'img/1.png',
+    measure: async () => ({ w: 0, h: 0 }),
+    now: () => Date.now() + (opts.clock ?? 0),
+    log: () => undefined,
+  });
+  e.attach(async (method, args) => void calls.push({ method, args }));
+  const token = b.token(mid);
+  const login = () => e.handle('engine:login', { mid, token });
+  await login();
+  return { e, link, calls, login, mid };
+}
+
+/** Lets every queued turn run: answers, relay frames, IndexedDB. */
+async function settle(...engines: Array<{ e: ZrImWeb }>) {
+  for (let i = 0; i < 60; i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    for (let k = 0; k < 3; k++) await new Promise((r) => setImmediate(r));
+    for (const x of engines) await x.e.settled();
+  }
+}
+
+const received = (calls: Call[]) => calls.filter((c) => c.method === 'service_cb:onMessageChatReceived').map((c) => c.args.message);
+const sentAnswers = (calls: Call[]) => calls.filter((c) => c.method === 'service_cb:onMessageSent').map((c) => c.args.message);
+const page = async (x: { e: ZrImWeb; calls: Call[] }, peer: number) => {
+  await x.e.handle('engine:getMessages', { user_id: peer, cb_handler: 900 });
+  await settle(x);
+  return x.calls.filter((c) => c.method === 'service_cb:onMessagesGot').pop()!.args.messages as any[];
+};
+const send = (x: { e: ZrImWeb }, sid: number, to: number, content: string, handle = 1) =>
+  x.e.handle('engine:sendMessage', { message: { content, session_id: sid, to_id: to, to_name: '', to_avatar_url: '', reply_info: null, store_ext: {} }, cb_handler: handle });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  run += 1;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Each test gets members of its own, so their IndexedDB files never meet.
+const pair = () => [A + 100 * run, B + 100 * run] as const;
+
+async function withPair() {
+  const b = await backend();
+  const [a, c] = pair();
+  // The mock seeds 10001…; these ids only need to be members, so take two seeded records.
+  b.state.members.set(a, { ...b.state.members.get(A), id: a });
+  b.state.members.set(c, { ...b.state.members.get(B), id: c });
+  const s = b.relay.createImSession(b.state, c, a, true);
+  return { b, a, c, s };
+}
+
+describe('the IM engine stand-in', () => {
+  it('catches up after a reconnect exactly like live messages, and never twice', async () => {
+    const { b, a, c, s } = await withPair();
+    const alice = await engine(b, a);
+    await settle(alice);
+    alice.link.down = true;
+    alice.link.cut();
+    await settle(alice);
+    b.relay.deliver(b.state, s, c, { message_type: 1, content: '断网时发的' });
+    alice.link.down = false;
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    await settle(alice);
+    expect(received(alice.calls).map((m) => m.content)).toEqual(['断网时发的']);
+    expect(alice.e.sessions.find((x) => x.user_id === c)?.unread).toBe(1);
+    // Another outage: nothing comes again.
+    alice.link.cut();
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    await settle(alice);
+    expect(received(alice.calls)).toHaveLength(1);
+    expect(await page(alice, c)).toHaveLength(1);
+  });
+
+  it('a late acknowledgement turns a failed send to sent', async () => {
+    const { b, a, c, s } = await withPair();
+    const alice = await engine(b, a);
+    await settle(alice);
+    alice.link.stalled = true;
+    await send(alice, s.id, c, '网络很慢');
+    await settle(alice);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await settle(alice);
+    expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([1021]);
+    alice.link.release();
+    await settle(alice);
+    const late = received(alice.calls).filter((m) => m.is_received === 0);
+    expect(late).toEqual([expect.objectContaining({ content: '网络很慢', message_status: 0 })]);
+    expect((await page(alice, c)).map((m) => m.message_status)).toEqual([0]);
+    expect(b.relay.imStore(b.state).messages).toHaveLength(1);
+  });
+
+  it('a resend after a lost acknowledgement gives the receiver one copy', async () => {
+    const { b, a, c, s } = await withPair();
+    const alice = await engine(b, a);
+    const bob = await engine(b, c);
+    await settle(alice, bob);
+    // The relay takes the send, but its answer never reaches Bob.
+    bob.link.deaf = true;
+    await send(bob, s.id, a, '收到请回复');
+    await settle(alice, bob);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await settle(alice, bob);
+    const [failed] = sentAnswers(bob.calls);
+    expect(failed.message_status).toBe(1021);
+    bob.link.deaf = false;
+    await bob.e.handle('engine:resendMessage', { local_id: failed.local_id, cb_handler: 2 });
+    await settle(alice, bob);
+    expect(sentAnswers(bob.calls).pop()).toMatchObject({ message_status: 0, local_id: failed.local_id });
+    expect(received(alice.calls).map((m) => m.content)).toEqual(['收到请回复']);
+    expect((await page(alice, c)).map((m) => m.content)).toEqual(['收到请回复']);
+    expect(b.relay.imStore(b.state).messages).toHaveLength(1);
+  });
+
+  it('a deleted conversation stays deleted across a restart of the engine, even when deleted offline', async () => {
+    const { b, a, c, s } = await withPair();
+    b.relay.deliver(b.state, s, c, { message_type: 1, content: '第一条' });
+    const first = await engine(b, a);
+    await settle(first);
+    expect(first.e.sessions.map((x) => x.user_id)).toEqual([c]);
+    first.link.down = true;
+    first.link.cut();
+    await settle(first);
+    await first.e.handle('engine:deleteSessionAndMessage', { session_type: 1, session_id: s.id, user_id: c, cb_handler: 3 });
+    await settle(first);
+    await first.e.handle('engine:logout', {});
+    // The app starts again: a new engine on the same storage, the relay still there.
+    for (const n of [1, 2]) {
+      const again = await engine(b, a);
+      await settle(again);
+      expect(again.e.sessions).toEqual([]);
+      expect(received(again.calls)).toEqual([]);
+      expect(await page(again, c)).toEqual([]);
+      await again.e.handle('engine:logout', {});
+      void n;
+    }
+    // And a device that never had it does not get it either.
+    const relay = b.relay.imStore(b.state);
+    expect(relay.deleted.get(`${a}:${c}`)).toBeGreaterThan(0);
+  });
+
+  it('orders by the relay sequence, not by device clocks', async () => {
+    const { b, a, c, s } = await withPair();
+    const alice = await engine(b, a, { clock: -50_000 });
+    const bob = await engine(b, c, { clock: 50_000 });
+    await settle(alice, bob);
+    await send(bob, s.id, a, '1 bob');
+    await settle(alice, bob);
+    await send(alice, s.id, c, '2 alice');
+    await send(bob, s.id, a, '3 bob');
+    await settle(alice, bob);
+    b.relay.imStore(b.state).failNext.add(a);
+    await send(alice, s.id, c, '4 alice refused');
+    await settle(alice, bob);
+    const relayOrder = [...b.relay.imStore(b.state).messages].sort((x, y) => y.msg_id - x.msg_id).map((m) => m.content);
+    expect(relayOrder).toEqual(['3 bob', '2 alice', '1 bob']);
+    expect((await page(alice, c)).map((m) => m.content)).toEqual(['4 alice refused', ...relayOrder]);
+    expect((await page(bob, a)).map((m) => m.content)).toEqual(relayOrder);
+  });
+
+  it('two pages of one member hand out different local ids', async () => {
+    const { b, a, c, s } = await withPair();
+    const one = await engine(b, a);
+    const two = await engine(b, a);
+    await settle(one, two);
+    await send(one, s.id, c, '一页');
+    await send(two, s.id, c, '二页');
+    await settle(one, two);
+    const ids = [...sentAnswers(one.calls), ...sentAnswers(two.calls)].map((m) => m.local_id);
+    expect(new Set(ids).size).toBe(2);
+    expect(b.relay.imStore(b.state).messages.map((m: { content: string }) => m.content).sort()).toEqual(['一页', '二页']);
+  });
+});
