@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from './fixtures/app';
 
 /**
@@ -53,7 +60,10 @@ async function longPress(page: Page, text: string) {
   await expect(page.getByRole('menu')).toBeVisible();
 }
 
-test('two members chat: live delivery, resend after a failure, recall and report', async ({ browser, request }) => {
+test('two members chat: live delivery, resend after a failure, recall and report', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(90_000);
   // Alice liked Bob first; Bob's like made the match, so Bob writes first.
   await testPath(request, 'discovery_like', { from: ALICE.mid, to: BOB.mid });
@@ -82,7 +92,9 @@ test('two members chat: live delivery, resend after a failure, recall and report
   const field = chat(bob).getByLabel('消息输入框');
   await field.fill('你好呀，很高兴认识你');
   await chat(bob).getByTestId('chat-send').click();
-  await expect(chat(bob).getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' })).toBeVisible();
+  await expect(
+    chat(bob).getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' }),
+  ).toBeVisible();
   await expect(bob.getByTestId('break-ice-banner')).toBeHidden();
   await expect(field).toHaveValue('');
 
@@ -94,7 +106,9 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await expect(row.getByTestId('session-unread')).toBeVisible();
   await shot(alice, 'chat_message_tab_sessions');
   await row.click();
-  await expect(chat(alice).getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' })).toBeVisible();
+  await expect(
+    chat(alice).getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' }),
+  ).toBeVisible();
   await expect(chat(alice).getByText('会话开启成功')).toBeVisible();
 
   // Alice answers with a quote.
@@ -104,7 +118,9 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await expect(chat(alice).getByTestId('quote-preview')).toBeVisible();
   await chat(alice).getByLabel('消息输入框').fill('你好！周末有空一起去看展吗？');
   await chat(alice).getByTestId('chat-send').click();
-  await expect(chat(bob).getByTestId('bubble-text').filter({ hasText: '周末有空一起去看展吗' })).toBeVisible();
+  await expect(
+    chat(bob).getByTestId('bubble-text').filter({ hasText: '周末有空一起去看展吗' }),
+  ).toBeVisible();
   await expect(chat(bob).getByTestId('message-quote')).toContainText('你好呀，很高兴认识你');
 
   // Bob's next send fails once; the warning icon sends it again.
@@ -142,7 +158,9 @@ test('two members chat: live delivery, resend after a failure, recall and report
   await expect(sheet).toBeHidden();
   // Flows running beside this one file reports of their own.
   const { reports } = await testPath(request, 'relation', {});
-  expect(reports.filter((r: { reporter: number }) => r.reporter === ALICE.mid)).toEqual([expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' })]);
+  expect(reports.filter((r: { reporter: number }) => r.reporter === ALICE.mid)).toEqual([
+    expect.objectContaining({ reporter: ALICE.mid, objId: BOB.mid, objType: 'chat', reasonCode: '13' }),
+  ]);
 
   // A picture, and a message the risk check flagged, as Bob receives them.
   await testPath(request, 'im_send', {
@@ -170,11 +188,22 @@ test('two members chat: live delivery, resend after a failure, recall and report
   ]);
 });
 
-test('the official account: its notice shows as an official row and a notice card, read as text in the banner', async ({ browser, request }) => {
-  const page = await member(browser, request, memberOf(25));
+test('the official account: its notice shows as an official row and a notice card, read as text in the banner', async ({
+  browser,
+  request,
+}) => {
+  const page = await member(browser, request, memberOf(23));
   await openMessages(page);
-  const notice = { msg: '你的资料已通过审核', buttons: [{ title: '去完善资料', schema: 'quenvale://edit_info' }] };
-  await testPath(request, 'im_send', { from: 10000, to: memberOf(25).mid, type: 200, content: JSON.stringify(notice) });
+  const notice = {
+    msg: '你的资料已通过审核',
+    buttons: [{ title: '去完善资料', schema: 'quenvale://edit_info' }],
+  };
+  await testPath(request, 'im_send', {
+    from: 10000,
+    to: memberOf(23).mid,
+    type: 200,
+    content: JSON.stringify(notice),
+  });
   const row = page.getByTestId('session-row-10000');
   await expect(row).toContainText('Quenvale');
   await expect(row).toContainText('你的资料已通过审核');
@@ -185,7 +214,10 @@ test('the official account: its notice shows as an official row and a notice car
   await expect(chat(page).getByLabel('消息输入框')).toHaveCount(0);
 });
 
-test('offline: the messages tab warns and its help page opens without the network', async ({ browser, request }) => {
+test('offline: the messages tab warns and its help page opens without the network', async ({
+  browser,
+  request,
+}) => {
   const page = await member(browser, request, memberOf(23));
   await openMessages(page);
   const warning = page.getByTestId('network-warning');
@@ -200,7 +232,10 @@ test('offline: the messages tab warns and its help page opens without the networ
   await expect(warning).toBeHidden();
 });
 
-test('waiting for the other: two tabs of matches, the locked conversation opens when the other writes', async ({ browser, request }) => {
+test('waiting for the other: two tabs of matches, the locked conversation opens when the other writes', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(60_000);
   const waiter = memberOf(19);
   const now = Math.floor(Date.now() / 1000);

@@ -17,9 +17,9 @@ import {
  */
 
 const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
-// Seeded members 12, 16 and 18 are men; this file alone signs them in.
-const WIZARD = memberOf(16);
-const LOW = memberOf(18);
+// Seeded members 12, 28 and 30 are men (30 with an unfinished profile); this file alone signs them in.
+const WIZARD = memberOf(28);
+const LOW = memberOf(30);
 const ADVICE = memberOf(12);
 
 // The page on top; pages below stay mounted, hidden.
@@ -107,7 +107,14 @@ test('a male member flagged for low-quality photos replaces each of his first fo
   const before = four.map((g) => g.img);
   await testPath(request, 'member_patch', {
     mid: LOW.mid,
-    patch: { gallery: four, userTips: { ...NO_USER_TIPS, low_level: 1 }, spamInfo: null },
+    patch: {
+      gallery: four,
+      userTips: { ...NO_USER_TIPS, low_level: 1 },
+      spamInfo: null,
+      // His profile is otherwise finished, so the feed offers the photo banner.
+      starlight: { title: '爱爬山的厨师', desc: '' },
+      selfIntro: '周末喜欢去山里走走，回家做一桌好菜，也喜欢和朋友聊电影。',
+    },
   });
   await signIn(page, request, LOW.phone);
 
