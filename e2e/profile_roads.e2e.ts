@@ -9,11 +9,12 @@ import { declineLocation, memberOf, shot, signIn as signInAs, testPath } from '.
  */
 
 const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
-// Seeded members 26, 28 and 32 are male, 9 is female; this file alone uses them.
-const WIZARD = memberOf(26);
-const LOW = memberOf(28);
+// Seeded members 16, 18 and 32 are male, 25 is female; no other flow signs them in (32 is only
+// a card on the discovery flow's feed), so the files can run side by side.
+const WIZARD = memberOf(16);
+const LOW = memberOf(18);
 const ADVICE = memberOf(32);
-const EDITOR = memberOf(9);
+const EDITOR = memberOf(25);
 
 const NO_TIPS = {
   rejectavatar: '',
