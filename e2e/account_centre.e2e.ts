@@ -21,6 +21,9 @@ async function openMeTab(page: Page) {
 
 test('membership bought on the me tab through the Alipay cashier shows on the me tab', async ({ page, request }) => {
   const m = memberOf(11);
+  // A retry meets the same server: the member starts without membership, and only this attempt's order counts.
+  await testPath(request, 'member_patch', { mid: m.mid, patch: { vip: 0, isVip: 0, isSvip: 0, vipExpiresAt: 0 } });
+  const earlier = new Set((await testPath(request, 'account_centre')).orders.map((o: { id: string }) => o.id));
   await signIn(page, request, m.phone);
   await openMeTab(page);
   await expect(page.getByTestId('me-membership-card')).toHaveAttribute('data-tier', 'none');
@@ -42,7 +45,7 @@ test('membership bought on the me tab through the Alipay cashier shows on the me
   await expect(page.getByText('支付成功')).toBeVisible();
 
   const { orders } = await testPath(request, 'account_centre');
-  const mine = orders.filter((o: { memberId: number }) => o.memberId === m.mid);
+  const mine = orders.filter((o: { id: string; memberId: number }) => o.memberId === m.mid && !earlier.has(o.id));
   expect(mine).toEqual([expect.objectContaining({ pid: 'svip_1m', paid: true, confirmed: true, source: 3 })]);
 
   await home.getByRole('button', { name: '返回' }).click();
@@ -119,6 +122,8 @@ test('a member reported from the feed card is filed with the chosen reason', asy
 
 test('real-name and real-face certification from the me tab mark both cards certified', async ({ page, request }) => {
   const m = memberOf(27);
+  // A retry meets the same server: the member starts uncertified.
+  await testPath(request, 'member_patch', { mid: m.mid, patch: { rnVerified: 0, rfVerified: 0 } });
   await signIn(page, request, m.phone);
   await openMeTab(page);
   await page.getByRole('button', { name: '立即认证' }).click();

@@ -41,6 +41,8 @@ test('a stored member without consent starts at the sign-in entry', async ({ pag
 
 test('a stored session is renewed at start, and a 401 from the server returns the app to the sign-in entry', async ({ page, request }) => {
   const m = memberOf(15);
+  // A retry meets the same server: an attempt cut short must not leave the member's session ended.
+  await testPath(request, 'user_status', { mid: m.mid, status: 0 });
   await signIn(page, request, m.phone);
   await declineLocation(page);
 
@@ -52,14 +54,14 @@ test('a stored session is renewed at start, and a 401 from the server returns th
   const token: string = renewed.data.token;
   expect(token).toBeTruthy();
   await expect(route(page, '/home')).toBeVisible();
-  const prompt = page.getByText('暂不授权');
-  if (await prompt.isVisible().catch(() => false)) await prompt.click();
 
-  // From now on the server answers this member's calls with "user-status" 401: the session is over.
+  // The app is closed before the server ends the session: a call of the running home page would
+  // otherwise meet the 401 first and sign out before the next start.
+  await page.goto('about:blank');
   await testPath(request, 'user_status', { mid: m.mid, status: 401 });
   try {
     const call = page.waitForRequest((r) => r.url().includes('app/account/nonce'));
-    await page.reload();
+    await page.goto('/');
     expect((await call).postDataJSON()?.token).toBe(token);
     await expect(route(page, '/login_loading')).toBeVisible();
   } finally {
