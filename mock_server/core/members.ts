@@ -142,7 +142,7 @@ export function createMember(state: MockState, phone: string): MockMember {
   return member;
 }
 
-function emptyMember(id: number): MockMember {
+export function emptyMember(id: number): MockMember {
   return {
     id,
     phone: '',

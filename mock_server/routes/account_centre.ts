@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../core/context';
 import { fail, ok, RET_BAD_PARAMS } from '../core/envelope';
-import { addPlaceholderImage, memberOf, type MockMember } from '../core/members';
+import { addPlaceholderImage, emptyMember, memberOf, type MockMember } from '../core/members';
 import { addImage, imagePath, revokeTokens, type MockState } from '../core/state';
 
 /**
@@ -166,40 +166,13 @@ function ensureCustomerService(state: MockState): void {
     return;
   }
   const member: MockMember = {
-    id: CUSTOMER_SERVICE_ID,
-    phone: '',
-    gender: 0,
-    birth: 0,
+    ...emptyMember(CUSTOMER_SERVICE_ID),
     name: 'Quenvale官方客服',
     profileGuide: 1,
     avatarId: addPlaceholderImage(state, 'portrait', 210, 0),
-    starlight: null,
-    selfIntro: '',
-    personality: [],
-    hobby: [],
-    idealPersonality: [],
-    idealHobby: [],
-    gallery: [],
-    friendshipPurpose: [],
-    wish: '',
-    isreg: 1,
-    city: '',
-    cityCode: '',
     rnVerified: 1,
     rfVerified: 1,
-    vip: 0,
-    isVip: 0,
-    isSvip: 0,
-    vipExpiresAt: 0,
-    paperAirplane: 0,
     vipBanner: '',
-    height: 0,
-    spamInfo: null,
-    userTips: null,
-    banFlag: 0,
-    deleting: false,
-    official: false,
-    seeded: false,
   };
   state.members.set(member.id, member);
   state.customerServiceId = member.id;

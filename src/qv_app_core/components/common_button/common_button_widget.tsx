@@ -19,6 +19,7 @@ export interface CommonButtonWidgetProps {
   textColor: string;
   /** Design units. */
   fontSize?: number;
+  testId?: string;
 }
 
 /** The black submit button's colours, or its grey ones while it cannot be used yet. */
@@ -61,6 +62,7 @@ export function CommonButtonWidget(props: CommonButtonWidgetProps) {
   return (
     <div
       role="button"
+      data-testid={props.testId}
       aria-busy={busy || undefined}
       aria-disabled={busy || undefined}
       className={styles.button}

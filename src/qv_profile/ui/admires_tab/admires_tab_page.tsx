@@ -18,6 +18,7 @@ import { AdmiresTabController } from './admires_tab_controller';
 import type { AdmirerItem } from './admirer_item';
 import styles from './admires_tab_page.module.css';
 import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
+import { LoadFailedView } from '../../../qv_app_core/components/common/load_failed_view';
 
 /** The admirer's picture, by the app's one avatar rule. */
 export function admirerAvatar(member: MemberInfo): string {
@@ -309,21 +310,10 @@ const EmptyView = observer(function EmptyView({ controller }: { controller: Admi
 });
 
 /** A failed first page is a network matter, never the member's profile: said so, with a retry. */
-const LoadFailedView = observer(function LoadFailedView({ controller }: { controller: AdmiresTabController }) {
+const FirstPageFailed = observer(function FirstPageFailed({ controller }: { controller: AdmiresTabController }) {
   return (
     <div className={styles.empty} data-testid="admirers-failed">
-      <div className={styles.failedTitle}>加载失败</div>
-      <div className={styles.emptyLine}>{controller.failedMessage || '请检查网络再重试'}</div>
-      <div className={styles.emptyButton}>
-        <CommonButtonWidget
-          text="重新加载"
-          height={44}
-          width={180}
-          backgroundColor={argb(0xff000000)}
-          textColor={argb(0xffffffff)}
-          onPressedAsync={() => controller.loadData()}
-        />
-      </div>
+      <LoadFailedView title="加载失败" message={controller.failedMessage || '请检查网络再重试'} onRetry={() => controller.loadData()} />
     </div>
   );
 });
@@ -333,7 +323,7 @@ const Body = observer(function Body({ controller }: { controller: AdmiresTabCont
   if (controller.isLoading) {
     return <PageSpinner size={32} testId="admirers-loading" />;
   }
-  if (controller.firstPageFailed) return <LoadFailedView controller={controller} />;
+  if (controller.firstPageFailed) return <FirstPageFailed controller={controller} />;
   return <EmptyView controller={controller} />;
 });
 

@@ -15,6 +15,7 @@ import { Curves } from '../match_success/match_animation';
 import { HomeTabController } from './home_tab_controller';
 import { BannerType, type HomeTabItem } from './home_tab_item';
 import styles from './home_tab_page.module.css';
+import { LoadFailedView } from '../../../qv_app_core/components/common/load_failed_view';
 
 /** One card change: the old card fades out above while the new one grows from half size. */
 export const CARD_TRANSITION_MS = 600;
@@ -349,16 +350,16 @@ function DistanceEmptyState() {
 
 /** The list could not be loaded: said so, with a retry (the return to the foreground retries too). */
 const LoadFailedState = observer(function LoadFailedState({ controller }: { controller: HomeTabController }) {
-  const tap = useSafeTap(() => void controller.retry());
   return (
     <div className={styles.distanceState} data-testid="feed-failed">
       <div className={styles.distanceHeader}>今日推荐</div>
       <div className={styles.distanceCentre}>
-        <div className={styles.failedTitle}>推荐加载失败</div>
-        <div className={styles.distanceText}>{controller.loadFailedMessage || '请检查网络再重试'}</div>
-        <button type="button" className={styles.retryButton} data-testid="feed-retry" onClick={() => tap()}>
-          重新加载
-        </button>
+        <LoadFailedView
+          title="推荐加载失败"
+          message={controller.loadFailedMessage || '请检查网络再重试'}
+          onRetry={() => controller.retry()}
+          retryTestId="feed-retry"
+        />
       </div>
     </div>
   );

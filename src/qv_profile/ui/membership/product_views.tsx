@@ -7,6 +7,7 @@ import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { AccountCentreAssets } from '../me_tab/account_centre_assets';
 import styles from './membership.module.css';
+import { LoadFailedView } from '../../../qv_app_core/components/common/load_failed_view';
 
 export const price = (value: number) => ParseUtils.parsePrice(value);
 
@@ -89,10 +90,7 @@ export function ProductsLoadFailed({ message, onRetry }: { message: string; onRe
     <>
       <div className={styles.spacer} />
       <div className={`${styles.sheet} ${styles.loadFailed}`} data-testid="products-failed">
-        <div className={styles.loadFailedText}>{message || '加载失败，请重试'}</div>
-        <button type="button" className={styles.retryButton} onClick={onRetry}>
-          重新加载
-        </button>
+        <LoadFailedView message={message || '加载失败，请重试'} onRetry={onRetry} />
       </div>
     </>
   );

@@ -11,6 +11,7 @@ import { UserInfoWidget } from '../information/user_info/user_info_widget';
 import { UserProfileBinding } from './user_profile_binding';
 import { UserProfileController } from './user_profile_controller';
 import styles from './user_profile_page.module.css';
+import { LoadFailedView } from '../../../qv_app_core/components/common/load_failed_view';
 
 /**
  * The back arrow and the more icon, pinned over the page so they stay at hand on a long
@@ -52,10 +53,7 @@ const Body = observer(function Body({ controller }: { controller: UserProfileCon
   if (controller.errorText !== '') {
     return (
       <div className={styles.centreColumn} data-testid="user-profile-error">
-        <div className={styles.message}>{controller.errorText}</div>
-        <button type="button" className={styles.retry} onClick={() => controller.retry()}>
-          重试
-        </button>
+        <LoadFailedView message={controller.errorText} retryText="重试" onRetry={() => controller.retry()} />
       </div>
     );
   }
