@@ -3,9 +3,10 @@ import './app_toast.css';
 const SHORT_MS = 2000;
 
 // Loaded with the first toast so the toolkit stays out of the first screen's code.
+// The component's own module, not the kit's index: loading the index would make every component an entry.
 let _toast: Promise<typeof import('antd-mobile').Toast> | undefined;
 function loadToast(): Promise<typeof import('antd-mobile').Toast> {
-  _toast ??= import('antd-mobile').then((m) => m.Toast);
+  _toast ??= import('antd-mobile/es/components/toast').then((m) => m.default);
   return _toast;
 }
 
