@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOwnedController, useRouteArgs } from '../../../kit/nav';
 import { u } from '../../../kit/units';
 import { ZRIMSession, ZRIMSessionType } from '../../../plugins/zr_im_plugin';
@@ -117,6 +117,14 @@ const MessageList = observer(function MessageList({ c, tapGuard }: { c: MessageL
   const expanded = c.icebreakerExpanded;
   // The icebreaker card, when there is one, is the topmost item.
   const count = items.length + (tip ? 1 : 0);
+  // The member's own new message brings the list to the bottom, also when it was scrolled up.
+  const newest = items[0]?.type === DisplayMsgType.chat ? items[0].messages[0] : undefined;
+  const newestId = useRef(newest?.msgId);
+  useLayoutEffect(() => {
+    const before = newestId.current;
+    newestId.current = newest?.msgId;
+    if (newest && before !== undefined && newest.msgId !== before && newest.isReceived === 0) c._performScrollToBottom();
+  });
   return (
     <div
       ref={attach}
