@@ -32,7 +32,11 @@ async function coldStart(browser, base, { path, selector }) {
         if (window.__shownAt !== undefined) return;
         if (document.querySelector(sel)) {
           window.__shownAt = null;
-          requestAnimationFrame(() => (window.__shownAt = performance.now()));
+          requestAnimationFrame(() => {
+            window.__shownAt = performance.now();
+            // Told through the console: polling from the test side would run its own script in the page meanwhile.
+            console.log('__bench_shown');
+          });
           return;
         }
         requestAnimationFrame(check);
@@ -42,8 +46,9 @@ async function coldStart(browser, base, { path, selector }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_shown', timeout: 30_000 });
     await page.goto(base + path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof window.__shownAt === 'number', null, { timeout: 30_000, polling: 50 });
+    await shown;
     return await page.evaluate(() => ({
       ms: window.__shownAt,
       scripts: performance
