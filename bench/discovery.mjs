@@ -6,7 +6,7 @@
 //   import { benchDiscovery } from './discovery.mjs'; await benchDiscovery({ base, executablePath })
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { benchDist, chromiumPath, startMockServer } from './support.mjs';
+import { benchDist, chromiumPath, launchArgs, median, signIn, startMockServer, testPath } from './support.mjs';
 
 const TRANSITIONS = 10;
 const LIKES = Number(process.env.BENCH_LIKES || 3);
@@ -15,36 +15,6 @@ const VIEWER = { mid: 10002, phone: '13900000002' };
 const FEED = [10001, 10003, 10005, 10007, 10009, 10011, 10013, 10015, 10017, 10019, 10021, 10023, 10025, 10027, 10029, 10031];
 /** A card change lasts 600 ms; the window also covers the next card being built after it. */
 const WINDOW_MS = 1200;
-
-async function testPath(base, name, data) {
-  const res = await fetch(`${base}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!res.ok) throw new Error(`/__test/${name} answered ${res.status}`);
-  return res.json();
-}
-
-async function signIn(page, base, phone) {
-  await page.goto(base + '/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await page.getByTestId('login-code-page').waitFor();
-  const { code } = await (await fetch(`${base}/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await page.locator('.qv-page[data-route="/home"]').waitFor();
-  try {
-    await page.getByText('暂不授权').click({ timeout: 5000 });
-  } catch {
-    /* no location question on this device */
-  }
-  await page.locator('[data-testid="card-current"] [data-member-id]').waitFor();
-}
 
 /** Taps a button of the current card in the page and resolves when the next card has been painted. */
 function tapAndWaitForNextCard(page, testId) {
@@ -74,17 +44,9 @@ function tapAndWaitForNextCard(page, testId) {
   );
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-
 export async function benchDiscovery({ base, executablePath = chromiumPath(), log = console.log } = {}) {
   await testPath(base, 'discovery_feed', { mid: VIEWER.mid, ids: FEED, enough: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath, args: launchArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
     await context.addInitScript(() => {
@@ -99,6 +61,7 @@ export async function benchDiscovery({ base, executablePath = chromiumPath(), lo
     });
     const page = await context.newPage();
     await signIn(page, base, VIEWER.phone);
+    await page.locator('[data-testid="card-current"] [data-member-id]').waitFor();
     // Let the first card's images and the hidden next card settle before measuring.
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);

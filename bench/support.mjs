@@ -38,6 +38,23 @@ async function waitForServer(url, ms = 20000) {
   throw new Error(`server at ${url} did not start`);
 }
 
+/** Flags of every benchmark browser: nothing of its own running beside the page. */
+export const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 /** The build to measure: BENCH_DIST, else dist/. Exits when it is missing. */
 export function benchDist() {
   const dist = process.env.BENCH_DIST || 'dist';
@@ -71,4 +88,39 @@ export async function startMockServer(dist) {
     throw e;
   }
   return { base, stop };
+}
+
+export async function testPath(base, name, data) {
+  const res = await fetch(`${base}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`/__test/${name} answered ${res.status}`);
+  return res.json();
+}
+
+/** Skips the location question of the main page when it comes. */
+export async function declineLocation(page) {
+  try {
+    await page.getByText('暂不授权').click({ timeout: 5000 });
+  } catch {
+    /* no location question on this start */
+  }
+}
+
+/** A fresh start through consent and the SMS code, up to the main page. */
+export async function signIn(page, base, phone) {
+  await page.goto(base + '/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await page.getByTestId('login-code-page').waitFor();
+  const { code } = await (await fetch(`${base}/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await page.locator('.qv-page[data-route="/home"]').waitFor();
+  await declineLocation(page);
 }

@@ -5,7 +5,11 @@ import { RouterManager } from '../qv_app_core/router/router_manager';
 import { Log } from '../qv_app_core/utils/log';
 import { runStartup } from './app_startup';
 import { Application } from './application';
+import { preloadStartup, rememberFirstRoute } from './startup_preload';
 import './global.css';
+
+// The first route's code is fetched beside the start-up steps, not after them.
+preloadStartup();
 
 async function main(): Promise<void> {
   applyRootFontSize();
@@ -20,6 +24,7 @@ async function main(): Promise<void> {
     Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
   }
   Nav.offAllNamed(first);
+  rememberFirstRoute();
   Nav.startHistory();
   createRoot(document.getElementById('root')!).render(<Application />);
 }

@@ -8,7 +8,7 @@ export * from './common_title_bar';
 export * from './common_button';
 export * from './dashed_border';
 export * from './keep_alive';
-export * from './index_sliver';
+export * from './virtual_list/virtual_list';
 export * from './photos_page';
 export * from './web_view';
 export * from './bullet_screen';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Toast } from 'antd-mobile';
+// The module the app loads the toast from.
+import Toast from 'antd-mobile/es/components/toast';
 import { AppToast } from './app_toast';
 
 describe('AppToast.showCenter', () => {

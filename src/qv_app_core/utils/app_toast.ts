@@ -6,8 +6,9 @@ const SHORT_MS = 2000;
 type ToastApi = typeof import('antd-mobile').Toast;
 
 // Loaded with the first toast so the toolkit stays out of the first screen's code; a load
-// that failed (first toast while offline) is tried again by the next toast.
-let loadToast = lazyLoad<ToastApi>(() => import('antd-mobile').then((m) => m.Toast));
+// that failed (first toast while offline) is tried again by the next toast. The component's
+// own module, not the kit's index: loading the index would make every component an entry.
+let loadToast = lazyLoad<ToastApi>(() => import('antd-mobile/es/components/toast').then((m) => m.default));
 
 /** Test hook: replaces the toolkit loader. */
 export function setToastLoaderForTest(load: () => Promise<ToastApi>): void {

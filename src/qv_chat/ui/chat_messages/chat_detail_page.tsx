@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useOwnedController, useRouteArgs } from '../../../kit/nav';
 import { u } from '../../../kit/units';
 import { ZRIMSession, ZRIMSessionType } from '../../../plugins/zr_im_plugin';
+import { px } from '../../../kit/units';
 import { BackArrow } from '../../../qv_app_core/components/common/back_arrow';
 import { useKeyboardHeight } from '../../../qv_app_core/components/common/keyboard_insets';
 import { useSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
 import { AvatarWidget } from '../../../qv_app_core/components/image_view/avatar_widget';
 import { ImageView } from '../../../qv_app_core/components/image_view/image_view';
+import { VirtualList } from '../../../qv_app_core/components/virtual_list/virtual_list';
 import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
@@ -93,12 +95,39 @@ interface TapGuard {
   onClickCapture?: (e: React.MouseEvent) => void;
 }
 
+/** A first guess of a row's height in units, before it is drawn and measured. */
+function estimateRow(item: DisplayMessage | undefined): number {
+  if (!item) return 160;
+  if (item.type === DisplayMsgType.sessionOpened) return 40;
+  return 72;
+}
+
 const MessageList = observer(function MessageList({ c, tapGuard }: { c: MessageListController; tapGuard: TapGuard }) {
   const insets = useSafeAreaInsets();
-  const items = c.displayMessages;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      c.scrollController.attach(el);
+      setElement(el);
+    },
+    [c],
+  );
+  const items = c.displayMessages.slice();
+  const tip = c.icebreakerTip;
+  const expanded = c.icebreakerExpanded;
+  // The icebreaker card, when there is one, is the topmost item.
+  const count = items.length + (tip ? 1 : 0);
+  // The member's own new message brings the list to the bottom, also when it was scrolled up.
+  const newest = items[0]?.type === DisplayMsgType.chat ? items[0].messages[0] : undefined;
+  const newestId = useRef(newest?.msgId);
+  useLayoutEffect(() => {
+    const before = newestId.current;
+    newestId.current = newest?.msgId;
+    if (newest && before !== undefined && newest.msgId !== before && newest.isReceived === 0) c._performScrollToBottom();
+  });
   return (
     <div
-      ref={(el) => c.scrollController.attach(el)}
+      ref={attach}
       className={styles.list}
       onScroll={() => c.scrollController.notify()}
       {...tapGuard}
@@ -107,22 +136,30 @@ const MessageList = observer(function MessageList({ c, tapGuard }: { c: MessageL
     >
       <div className={styles.spacer} />
       <div className={styles.listInner}>
-        {items.map((item, i) =>
-          item.type === DisplayMsgType.sessionOpened ? (
-            <SessionOpenedMessage key="session_opened" />
-          ) : (
-            <MessageItemWidget
-              key={item.messages[0].msgId}
-              message={item.messages[0]}
-              showTime={showTimeAt(items, i)}
-              onReport={() => void c.reportRiskMessage(item.messages[0])}
-              onIgnore={() => AppToast.showCenter('已忽略此提示')}
-            />
-          ),
-        )}
-        {c.icebreakerTip && (
-          <IcebreakerCardWidget tip={c.icebreakerTip} expanded={c.icebreakerExpanded} onToggle={() => c.toggleIcebreakerExpanded()} />
-        )}
+        <VirtualList
+          reverse
+          count={count}
+          scrollElement={element}
+          estimateSize={(i) => px(estimateRow(items[i]))}
+          itemKey={(i) => {
+            const item = items[i];
+            if (!item) return 'icebreaker';
+            return item.type === DisplayMsgType.sessionOpened ? 'session_opened' : item.messages[0].msgId;
+          }}
+          renderItem={(i) => {
+            const item = items[i];
+            if (!item) return tip ? <IcebreakerCardWidget tip={tip} expanded={expanded} onToggle={() => c.toggleIcebreakerExpanded()} /> : null;
+            if (item.type === DisplayMsgType.sessionOpened) return <SessionOpenedMessage />;
+            return (
+              <MessageItemWidget
+                message={item.messages[0]}
+                showTime={showTimeAt(items, i)}
+                onReport={() => void c.reportRiskMessage(item.messages[0])}
+                onIgnore={() => AppToast.showCenter('已忽略此提示')}
+              />
+            );
+          }}
+        />
       </div>
     </div>
   );

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useOwnedController } from '../../../kit/nav';
+import { px } from '../../../kit/units';
 import { ImageView } from '../../../qv_app_core/components/image_view/image_view';
+import { VirtualList } from '../../../qv_app_core/components/virtual_list/virtual_list';
 import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { ChatAssets } from '../../assets/chat_assets';
 import { nowSeconds } from '../../utils/im_utils';
@@ -41,17 +44,25 @@ function MatchCell({ item, onTap }: { item: LikeMutualItem; onTap: () => void })
 /** "我的配对": the waiting-for-the-other entry, then one cell per match. */
 export const WaitMeSection = observer(function WaitMeSection() {
   const c = useOwnedController(() => new WaitMeController());
+  const [rowElement, setRowElement] = useState<HTMLDivElement | null>(null);
+  const items = c.likeMutualList.slice();
   return (
     <div className={styles.section} data-testid="wait-me-section">
       <div className={styles.title}>我的配对</div>
-      <div className={styles.row}>
+      <div ref={setRowElement} className={styles.row}>
         <SafeTap onTap={() => void c.onFixedLikeEntryTap()} className={styles.fixed}>
           <div className={styles.fixedImage}>{ImageView.asset(ChatAssets.femaleAvatarGood, { width: '100%', height: '100%', fit: 'cover' })}</div>
           <div className={styles.fixedVeil}>等待会话中</div>
         </SafeTap>
-        {c.likeMutualList.map((item) => (
-          <MatchCell key={item.member.id} item={item} onTap={() => c.onMatchItemTap(item)} />
-        ))}
+        <VirtualList
+          horizontal
+          count={items.length}
+          scrollElement={rowElement}
+          // A cell is 78 units wide with 8 after it.
+          estimateSize={() => px(86)}
+          itemKey={(i) => items[i].member.id}
+          renderItem={(i) => <MatchCell item={items[i]} onTap={() => c.onMatchItemTap(items[i])} />}
+        />
       </div>
     </div>
   );

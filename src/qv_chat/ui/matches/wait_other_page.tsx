@@ -2,13 +2,14 @@ import { InfiniteScroll } from 'antd-mobile';
 import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useController, useOwnedController } from '../../../kit/nav';
 import { px, u } from '../../../kit/units';
 import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { CommonTitleBar } from '../../../qv_app_core/components/common_title_bar/common_title_bar';
 import { AvatarWidget } from '../../../qv_app_core/components/image_view/avatar_widget';
 import { ImageView } from '../../../qv_app_core/components/image_view/image_view';
+import { VirtualList } from '../../../qv_app_core/components/virtual_list/virtual_list';
 import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { ChatAssets } from '../../assets/chat_assets';
 import type { LikeMutualItem } from './like_mutual_item';
@@ -68,7 +69,18 @@ export async function loadNextPage(c: WaitOtherCategoryController): Promise<void
   if (c.refreshController.footer === 'failed') throw new Error('next page failed');
 }
 
-const CategoryPane = observer(function CategoryPane({ category }: { category: WaitOtherCategoryType }) {
+/** A card's height in units, as the wall lays it out: the square photo, the texts, a nameplate, the gap. */
+function cardEstimate(item: LikeMutualItem, columnWidth: number): number {
+  return columnWidth + 20 + 18 + ((item.member.starLight?.title ?? '') !== '' ? 4 + 36 : 0) + 7;
+}
+
+const CategoryPane = observer(function CategoryPane({
+  category,
+  scrollElement,
+}: {
+  category: WaitOtherCategoryType;
+  scrollElement: HTMLElement | null;
+}) {
   const c = useOwnedController(() => new WaitOtherCategoryController(category), category);
   const expired = category === WaitOtherCategoryType.expired;
   if (c.isLoading && c.items.length === 0) {
@@ -87,12 +99,22 @@ const CategoryPane = observer(function CategoryPane({ category }: { category: Wa
     );
   }
   const columnWidth = (375 - 40 - 7) / 2;
-  const [left, right] = masonryColumns(c.items, columnWidth);
+  const items = c.items.slice();
+  const [left, right] = masonryColumns(items, columnWidth);
+  // Each column is its own virtual list over the one scrolling pane.
   const col = (ids: number[]) => (
     <div className={styles.col}>
-      {ids.map((i) => (
-        <Card key={c.items[i].member.id} item={c.items[i]} expired={expired} onTap={() => c.onCardTap(c.items[i], expired)} />
-      ))}
+      <VirtualList
+        count={ids.length}
+        scrollElement={scrollElement}
+        estimateSize={(k) => px(cardEstimate(items[ids[k]], columnWidth))}
+        itemKey={(k) => items[ids[k]].member.id}
+        itemClassName={styles.slot}
+        renderItem={(k) => {
+          const item = items[ids[k]];
+          return <Card item={item} expired={expired} onTap={() => c.onCardTap(item, expired)} />;
+        }}
+      />
     </div>
   );
   return (
@@ -106,6 +128,15 @@ const CategoryPane = observer(function CategoryPane({ category }: { category: Wa
     </AppPullToRefresh>
   );
 });
+
+function Pane({ category }: { category: WaitOtherCategoryType }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setElement} className={styles.pane}>
+      <CategoryPane category={category} scrollElement={element} />
+    </div>
+  );
+}
 
 /** Matches in which the member waits for the other to write first. */
 export const WaitOtherPage = observer(function WaitOtherPage() {
@@ -145,9 +176,7 @@ export const WaitOtherPage = observer(function WaitOtherPage() {
       <div className={styles.pager} {...swipe} data-testid="wait-other-pager">
         <div className={styles.track} style={{ transform: `translateX(-${c.tabIndex * 50}%)` }}>
           {WAIT_OTHER_CATEGORIES.map((cat) => (
-            <div key={cat} className={styles.pane}>
-              <CategoryPane category={cat} />
-            </div>
+            <Pane key={cat} category={cat} />
           ))}
         </div>
       </div>

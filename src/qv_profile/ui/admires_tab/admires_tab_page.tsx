@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InfiniteScroll } from 'antd-mobile';
 import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Registry } from '../../../kit/registry';
 import { useNavEntry } from '../../../kit/nav';
 import { argb, px, u } from '../../../kit/units';
@@ -11,6 +10,7 @@ import { PageSpinner } from '../../../qv_app_core/components/common/circular_spi
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
 import { CommonTitleBar } from '../../../qv_app_core/components/common_title_bar';
 import { AvatarWidget, ImageView } from '../../../qv_app_core/components/image_view';
+import { VirtualList } from '../../../qv_app_core/components/virtual_list/virtual_list';
 import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import type { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { DiscoveryAssets } from '../../assets/discovery_assets';
@@ -175,9 +175,6 @@ const UnlockCard = observer(function UnlockCard({ controller }: { controller: Ad
 
 type Row = { kind: 'unlock' } | { kind: 'admirer'; item: AdmirerItem; groupTitle: string };
 
-/** From this many rows on, only the rows near the screen are built. */
-export const VIRTUAL_THRESHOLD = 40;
-
 const rowKey = (r: Row) => (r.kind === 'unlock' ? 'unlock' : `a_${r.item.member.id}`);
 
 function RowView({ row, controller }: { row: Row; controller: AdmiresTabController }) {
@@ -185,32 +182,6 @@ function RowView({ row, controller }: { row: Row; controller: AdmiresTabControll
     <UnlockCard controller={controller} />
   ) : (
     <AdmirerRow item={row.item} groupTitle={row.groupTitle} controller={controller} />
-  );
-}
-
-function VirtualRows({ rows, controller, scrollElement }: { rows: Row[]; controller: AdmiresTabController; scrollElement: HTMLDivElement | null }) {
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    // The element comes as state: a ref of the parent is not set yet when this list first lays out.
-    getScrollElement: () => scrollElement,
-    estimateSize: (i) => px(rows[i]?.kind === 'unlock' ? 250 : 230),
-    overscan: 4,
-    getItemKey: (i) => rowKey(rows[i]),
-  });
-  return (
-    <div className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className={styles.virtualRow}
-          style={{ transform: `translateY(${v.start}px)` }}
-        >
-          <RowView row={rows[v.index]} controller={controller} />
-        </div>
-      ))}
-    </div>
   );
 }
 
@@ -236,15 +207,13 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
   return (
     <div ref={setScrollElement} className={styles.scroll} data-testid="admirer-list">
       <AppPullToRefresh onRefresh={() => controller.loadData()}>
-        {rows.length >= VIRTUAL_THRESHOLD ? (
-          <VirtualRows rows={rows} controller={controller} scrollElement={scrollElement} />
-        ) : (
-          rows.map((row, i) => (
-            <div key={rowKey(row)} data-index={i}>
-              <RowView row={row} controller={controller} />
-            </div>
-          ))
-        )}
+        <VirtualList
+          count={rows.length}
+          scrollElement={scrollElement}
+          estimateSize={(i) => px(rows[i]?.kind === 'unlock' ? 250 : 230)}
+          itemKey={(i) => rowKey(rows[i])}
+          renderItem={(i) => <RowView row={rows[i]} controller={controller} />}
+        />
         <InfiniteScroll
           loadMore={async () => {
             await controller.loadMoreData();

@@ -1,0 +1,81 @@
+import { Capacitor } from '@capacitor/core';
+import { reaction } from 'mobx';
+import { Nav } from '../kit/nav';
+import type { RouterPages } from '../qv_app_core/module_manager/module_manager';
+import { LoginRouter } from '../qv_login/router/login_router';
+import { ProfileRouter } from '../qv_profile/router/profile_router';
+import { MainRouter } from './main_router';
+
+/** The routes the app can start on; the stack's first page is always one of them. */
+export const FIRST_ROUTES = [
+  '/login_loading',
+  '/register_gender',
+  '/register_birth',
+  '/register_name',
+  '/register_avatar',
+  '/teen_mode_home',
+  '/home',
+] as const;
+
+/** Where this device started last time; a hint only, the start-up still decides. */
+export const FIRST_ROUTE_HINT_KEY = 'qv.first_route_hint';
+
+function tables(): RouterPages[] {
+  return [MainRouter.routerMap, LoginRouter.routerMap, ProfileRouter.routerMap];
+}
+
+/** The first route this start most likely shows: the last one, else the sign-in entry of a fresh install. */
+export function firstRouteHint(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string {
+  try {
+    const hint = storage?.getItem(FIRST_ROUTE_HINT_KEY) ?? '';
+    if ((FIRST_ROUTES as readonly string[]).includes(hint)) return hint;
+  } catch {
+    // storage refused (private mode): fall back to the fresh-install guess
+  }
+  return '/login_loading';
+}
+
+/** Starts fetching a route's page chunks; the route's own load later finds them in the module map. */
+export function preloadRoute(name: string): void {
+  for (const table of tables()) {
+    const route = table.get(name);
+    if (!route?.load) continue;
+    void route.load().catch(() => undefined);
+    return;
+  }
+}
+
+/**
+ * What the first route needs, fetched at once and beside the start-up steps instead of one
+ * lazy chunk after another: the likely first page (with its dialogs), the browser sides of
+ * the plugins the steps call and, for a signed-in start, what the token renewal and the
+ * configuration read go through. On a phone the plugins are native and none of theirs loads.
+ */
+export function preloadStartup(hint: string = firstRouteHint()): void {
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+  preloadRoute(hint);
+  const signedIn = hint !== '/login_loading';
+  if (signedIn) quiet(import('../qv_app_core/network/transport'));
+  if (Capacitor.isNativePlatform()) return;
+  quiet(import('@capacitor/preferences/dist/esm/web.js'));
+  quiet(import('@capacitor/network/dist/esm/web.js'));
+  quiet(import('../plugins/amap/web/amap_location_web'));
+  quiet(import('../plugins/one_key_plugin/web/one_key_web'));
+  if (signedIn) quiet(import('../plugins/native_service_plugin/web/native_service_web'));
+}
+
+/** Keeps the hint on the stack's first page, so the next start preloads what it will show. */
+export function rememberFirstRoute(storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage): () => void {
+  return reaction(
+    () => Nav.entries.find((e) => e.kind === 'page')?.name,
+    (name) => {
+      if (!name || !(FIRST_ROUTES as readonly string[]).includes(name)) return;
+      try {
+        storage?.setItem(FIRST_ROUTE_HINT_KEY, name);
+      } catch {
+        // a hint that cannot be kept costs only the preload
+      }
+    },
+    { fireImmediately: true },
+  );
+}

@@ -1,6 +1,0 @@
-export {
-  IndexSliverChildBuilderDelegate,
-  IndexedListView,
-  type IndexedListViewProps,
-  type VisibleRangeChanged,
-} from './index_sliver_child_builder_delegate';
