@@ -56,7 +56,8 @@ export function preloadStartup(hint: string = firstRouteHint()): void {
   preloadRoute(hint);
   const signedIn = hint !== '/login_loading';
   if (signedIn) quiet(import('../qv_app_core/network/transport'));
-  if (Capacitor.isNativePlatform()) return;
+  // The device build carries no stand-in, and on a phone the plugins are native.
+  if (import.meta.env.MODE === 'device' || Capacitor.isNativePlatform()) return;
   quiet(import('@capacitor/preferences/dist/esm/web.js'));
   quiet(import('@capacitor/network/dist/esm/web.js'));
   quiet(import('../plugins/amap/web/amap_location_web'));
