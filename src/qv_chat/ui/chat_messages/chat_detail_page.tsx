@@ -19,6 +19,7 @@ import { ChatInputWidget, type ChatInputState } from './chat_input_widget';
 import { MessageItemWidget, SessionOpenedMessage } from './message_item_widget';
 import { DisplayMsgType, MessageListController, type DisplayMessage, type MessageListArgs } from './message_list_controller';
 import styles from './chat_detail_page.module.css';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
 export const INPUT_PANEL_HEIGHT = 200;
 
@@ -49,7 +50,7 @@ export function argsFromRoute(args: Record<string, unknown>): MessageListArgs {
     ...common,
     peerUid: member?.id ?? 0,
     peerName: member?.name ?? '',
-    peerAvatarUrl: member?.avatar?.origin || member?.avatar?.aspectLow || '',
+    peerAvatarUrl: avatarAddress(member?.avatar),
     sessionId: null,
     sessionType: ZRIMSessionType.normal,
     isOfficial: false,

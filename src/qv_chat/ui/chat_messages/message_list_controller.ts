@@ -29,6 +29,7 @@ import { MATCH_WINDOW_SECONDS, nowSeconds, officialAccountId } from '../../utils
 import { ReportApi } from '../../utils/report_api';
 import { SessionListController } from '../chat_sessions/session_list_controller';
 import { BreakIceHint } from './break_ice_hint';
+import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
 const TAG = 'MessageListController';
 export const CREATE_SESSION_PATH = 'app/chat/create_session';
@@ -317,8 +318,7 @@ export class MessageListController extends MoreActionMixin(Controller) {
   }
 
   private _ownAvatar(): string {
-    const avatar = Registry.tryFind(AccountController)?.account.avatar;
-    return avatar?.origin || avatar?.aspectLow || '';
+    return avatarAddress(Registry.tryFind(AccountController)?.account.avatar);
   }
 
   private _updateMessageAvatar(m: ZRIMMessageChat): void {
