@@ -22,9 +22,9 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function resolveImport(from: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -45,12 +45,12 @@ function importGraph(files: string[]): Map<string, string[]> {
     const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
     const deps = new Set<string>();
     for (const statement of source.statements) {
-      const spec =
+      const specifier =
         ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)
           ? statement.moduleSpecifier
           : undefined;
-      if (!spec || !ts.isStringLiteral(spec)) continue;
-      const target = resolveImport(file, spec.text);
+      if (!specifier || !ts.isStringLiteral(specifier)) continue;
+      const target = resolveImport(file, specifier.text);
       if (target) deps.add(target);
     }
     graph.set(file, [...deps]);
