@@ -1,3 +1,4 @@
+import { asJsonMap } from '../../kit/json';
 import { MethodChannel, type MethodCall } from '../../kit/method_channel';
 import { ZrImPluginPlatform, type SendArgs } from './zr_im_plugin_platform_interface';
 import {
@@ -168,7 +169,7 @@ export class MethodChannelZrImPlugin extends ZrImPluginPlatform {
 
   /** Answers and events of the engine; every call is answered with null. */
   private async _handler(call: MethodCall): Promise<null> {
-    const args: JsonMap = typeof call.args === 'object' && call.args !== null && !Array.isArray(call.args) ? { ...(call.args as JsonMap) } : {};
+    const args: JsonMap = { ...asJsonMap(call.args) };
     const h = intArg(args, 'cb_handler');
     const M = MethodChannelZrImPlugin;
     switch (call.method) {

@@ -5,7 +5,9 @@
  * "store_ext"), whose problems never fail a message.
  */
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../kit/json';
+
+export type { JsonMap };
 
 export class ZRIMDecodeError extends Error {}
 
@@ -93,9 +95,7 @@ function text(m: JsonMap, key: string, def = ''): string {
   return v;
 }
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const isMap = isJsonMap;
 
 export function asStringKeyedMap(v: unknown): JsonMap {
   if (!isMap(v)) throw new ZRIMDecodeError('not a map');
@@ -291,7 +291,10 @@ export class ZRIMGetSessionsCallback {
 export class ZRIMSendMessageCallback {
   readonly onSaved?: (message: ZRIMMessageChat | null) => void;
   readonly onSent: (message: ZRIMMessageChat | null) => void;
-  constructor(init: { onSaved?: (message: ZRIMMessageChat | null) => void; onSent: (message: ZRIMMessageChat | null) => void }) {
+  constructor(init: {
+    onSaved?: (message: ZRIMMessageChat | null) => void;
+    onSent: (message: ZRIMMessageChat | null) => void;
+  }) {
     this.onSaved = init.onSaved;
     this.onSent = init.onSent;
   }

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../kit/json';
 import { Nav } from '../../kit/nav';
 import {
   ZRIMEngine,
@@ -24,8 +25,8 @@ export type MessageHandler = (message: ZRIMMessage) => void;
 export function officialText(content: string): string {
   try {
     const v: unknown = JSON.parse(content);
-    if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
-      const msg = (v as Record<string, unknown>).msg;
+    if (isJsonMap(v)) {
+      const msg = v.msg;
       return typeof msg === 'string' ? msg : '';
     }
   } catch {

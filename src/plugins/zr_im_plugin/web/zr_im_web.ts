@@ -1,6 +1,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { WebChannelImpl } from '../../../kit/method_channel';
 import { standInBackendBase } from '../../web_backend';
+import { isJsonMap } from '../../../kit/json';
 
 /**
  * The browser's IM engine: messages and sessions of the signed-in member kept in
@@ -149,7 +150,7 @@ function defaultDeps(): ZrImWebDeps {
 
 const int = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : d);
 const str = (v: unknown, d = ''): string => (typeof v === 'string' ? v : d);
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = isJsonMap;
 const jsonText = (v: unknown): string => (isMap(v) && Object.keys(v).length > 0 ? JSON.stringify(v) : '');
 
 function wireMessage(m: StoredMessage): Json {

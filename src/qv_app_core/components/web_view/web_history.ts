@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../../kit/json';
+
 /** One page the frame showed; its address stays unknown until the page tells it. */
 export interface WebHistoryEntry {
   url: string | null;
@@ -80,7 +82,7 @@ function fromFrame(event: FrameMessage, frameWindow: Window | null | undefined):
 }
 
 function record(data: unknown): Record<string, unknown> | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return isJsonMap(data) ? data : undefined;
 }
 
 /** A message of the script channel "native_proxy" from the framed page. */

@@ -23,6 +23,7 @@ import { ChatAssets } from '../../assets/chat_assets';
 import { useMessageActionMenu } from './message_action_menu';
 import { MessageListController } from './message_list_controller';
 import styles from './message_item_widget.module.css';
+import { isJsonMap } from '../../../kit/json';
 
 // ---- content formats ----
 
@@ -92,11 +93,11 @@ export function parseOfficialContent(content: string): { text: string; buttons: 
   if (content === '') return { text: '', buttons: [] };
   try {
     const v: unknown = JSON.parse(content);
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
-    const o = v as Json;
+    if (!isJsonMap(v)) throw new Error('not an object');
+    const o = v;
     const buttons = Array.isArray(o.buttons)
       ? o.buttons
-          .filter((b): b is Json => typeof b === 'object' && b !== null && !Array.isArray(b))
+          .filter(isJsonMap)
           .map((b) => ({ title: typeof b.title === 'string' ? b.title : '', schema: typeof b.schema === 'string' ? b.schema : '' }))
           .filter((b) => b.title !== '' && b.schema !== '')
       : [];
