@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { lazyLoad } from '../../kit/lazy';
 
 export type Brightness = 'light' | 'dark';
 
@@ -48,15 +49,7 @@ export function barColor(value: number | undefined): string | undefined {
 }
 
 // The navigation-bar plugin is only ever needed on the phone; keep it out of the first screen.
-type NavigationBarModule = typeof import('@capgo/capacitor-navigation-bar');
-let _navigationBar: Promise<NavigationBarModule> | undefined;
-function loadNavigationBar(): Promise<NavigationBarModule> {
-  _navigationBar ??= import('@capgo/capacitor-navigation-bar').catch((e: unknown) => {
-    _navigationBar = undefined;
-    throw e;
-  });
-  return _navigationBar;
-}
+const loadNavigationBar = lazyLoad(() => import('@capgo/capacitor-navigation-bar'));
 
 /**
  * Applies a system-bar style on the phone: the status bar drawn over the app with its icon

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import { lazyLoad } from '../../kit/lazy';
 import { Log, maskSecrets } from '../utils/log';
 import type { JsonMap } from '../utils/parse_utils';
 import { apiErrorTypeName, ApiError, ApiErrorType, setupError } from './api_error';
@@ -7,14 +8,9 @@ import { ApiResponse } from './api_response';
 
 const TAG = 'Http';
 
-// The HTTP library loads with the first call, not with the first page.
-let _transportModule: Promise<typeof import('./transport')> | undefined;
-const transportModule = () =>
-  (_transportModule ??= import('./transport').catch((e: unknown) => {
-    // A load that failed (e.g. offline) is tried again by the next call.
-    _transportModule = undefined;
-    throw e;
-  }));
+// The HTTP library loads with the first call, not with the first page; a load that failed
+// (e.g. offline) is tried again by the next call.
+const transportModule = lazyLoad(() => import('./transport'));
 
 /** The signed JSON client. Cheap to make: every client shares the one transport. */
 export class ApiClient {
