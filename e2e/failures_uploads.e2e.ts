@@ -1,6 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { declineLocation, memberOf, shot, signIn, testPath } from './fixtures/app';
+import { expect, test } from '@playwright/test';
+import { memberOf, openEditPage, pickAndCrop, shot, testPath } from './fixtures/app';
 
 /**
  * Uploads under faults, on the edit page: a gallery upload that hangs ends after the stall
@@ -8,53 +7,9 @@ import { declineLocation, memberOf, shot, signIn, testPath } from './fixtures/ap
  * replacement the server refuses leaves the photo the server holds on show, with the failure.
  */
 
-const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
 // Seeded member 13 is female with a full profile; this file alone uses her.
 const MEMBER = memberOf(13);
 const STALL_MS = 60_000;
-
-// The page on top; pages below stay mounted, hidden.
-const onTop = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
-
-/** Four reviewed photos and no notices, then the edit page. */
-async function openEditPage(page: Page, request: APIRequestContext) {
-  const { member } = await testPath(request, 'member', { mid: MEMBER.mid });
-  const four = (member.gallery as Array<{ id: number; img: number }>)
-    .slice(0, 4)
-    .map((g) => ({ id: g.id, img: g.img, status: 1 }));
-  const tips = {
-    rejectavatar: '',
-    sl_fd_typ: 0,
-    sl_fd_id: '',
-    sl_fd: '',
-    del_flag: 0,
-    ban_time_left: 0,
-    del_desc: '',
-    low_level: 0,
-  };
-  await testPath(request, 'member_patch', {
-    mid: MEMBER.mid,
-    patch: { gallery: four, userTips: tips, spamInfo: null },
-  });
-  await signIn(page, request, MEMBER.phone);
-  await declineLocation(page);
-  await page.getByTestId('tab-3').click();
-  await page.getByRole('button', { name: '编辑资料' }).click();
-  const edit = onTop(page, '/edit_info');
-  await expect(edit).toBeVisible();
-  return { edit, four };
-}
-
-/** The album gives the fixture photo; the crop screen is confirmed as it opens. */
-async function pickAndCrop(page: Page, tap: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(PHOTO);
-  const crop = page.getByTestId('image-crop');
-  await expect(crop.getByText('确定')).toBeEnabled();
-  await crop.getByText('确定').click();
-  await expect(crop).toHaveCount(0);
-}
 
 test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -72,7 +27,7 @@ test('a gallery upload that hangs ends in "上传失败" with "重试", and the 
     if (!hang) return r.continue();
     // Left unanswered on purpose.
   });
-  const { edit } = await openEditPage(page, request);
+  const { edit } = await openEditPage(page, request, MEMBER);
   const extra = edit.getByTestId('gallery-slot-4');
   await extra.scrollIntoViewIfNeeded();
   await expect(extra).toHaveAttribute('data-state', 'none');
@@ -102,7 +57,7 @@ test('a replacement the server refuses leaves the photo the server holds on show
   request,
 }) => {
   test.setTimeout(60_000);
-  const { edit, four } = await openEditPage(page, request);
+  const { edit, four } = await openEditPage(page, request, MEMBER);
   await page.route('**/app/gallery/update_gallery*', (r) =>
     r.fulfill({ json: { ret: -1, msg: '照片不符合规范', data: {} } }),
   );

@@ -1,10 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import {
   declineLocation,
   expectUsable,
   memberOf,
   NO_USER_TIPS,
+  onTop,
+  openEditPage,
+  PHOTO,
   shot,
   signIn as signInAs,
   testPath,
@@ -17,14 +19,12 @@ import {
  * page: an extra gallery slot filled and emptied again, and a waiting nameplate certified.
  */
 
-const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
 // Seeded member 29 is female; this file alone uses her.
 const MEMBER = memberOf(29);
 const INTRO =
   '我是一个喜欢在周末去美术馆发呆的人，平时会做饭、拍照，也会认真对待每一段关系。希望能遇到一个愿意分享日常、一起慢慢变好的你，我们可以一起去看展、散步，聊聊彼此喜欢的电影和音乐。';
 
-// The page on top; pages below stay mounted, hidden.
-const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
+const route = onTop;
 
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
   await signInAs(page, request, phone);
@@ -159,29 +159,11 @@ test('on the edit page a female member adds and deletes an extra photo and certi
   request,
 }) => {
   test.setTimeout(90_000);
-  const { member } = await testPath(request, 'member', { mid: EDITOR.mid });
-  const four = (member.gallery as Array<{ id: number; img: number }>)
-    .slice(0, 4)
-    .map((g) => ({ id: g.id, img: g.img, status: 1 }));
-  const tips = {
-    rejectavatar: '',
+  const { edit } = await openEditPage(page, request, EDITOR, {
+    ...NO_USER_TIPS,
     sl_fd_typ: 2,
     sl_fd_id: 'sup-31',
-    sl_fd: '',
-    del_flag: 0,
-    ban_time_left: 0,
-    del_desc: '',
-    low_level: 0,
-  };
-  await testPath(request, 'member_patch', {
-    mid: EDITOR.mid,
-    patch: { gallery: four, userTips: tips, spamInfo: null },
   });
-  await signIn(page, request, EDITOR.phone);
-  await page.getByTestId('tab-3').click();
-  await page.getByRole('button', { name: '编辑资料' }).click();
-  const edit = route(page, '/edit_info');
-  await expect(edit).toBeVisible();
 
   // Four photos bring one empty extra slot; filling it brings the next. The first photo is
   // refused by the review: its dialog stays until another picture has been cropped.
@@ -250,15 +232,9 @@ test('on the edit page a female member changes her nameplate, height, labels and
       starlight: { title: '爱看展的胶片摄影师', desc: '' },
       height: 0,
       friendshipPurpose: [],
-      userTips: NO_USER_TIPS,
-      spamInfo: null,
     },
   });
-  await signIn(page, request, EDITOR.phone);
-  await page.getByTestId('tab-3').click();
-  await page.getByRole('button', { name: '编辑资料' }).click();
-  const edit = route(page, '/edit_info');
-  await expect(edit).toBeVisible();
+  const { edit } = await openEditPage(page, request, EDITOR);
 
   // The nameplate sheet: a too-short title is refused, a new one saved.
   await edit.getByTestId('starlight-animate').scrollIntoViewIfNeeded();

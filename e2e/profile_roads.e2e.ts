@@ -1,10 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import {
   declineLocation,
   expectUsable,
+  galleryOf,
   memberOf,
   NO_USER_TIPS,
+  onTop,
+  pickAndCrop,
   shot,
   signIn as signInAs,
   testPath,
@@ -16,37 +18,16 @@ import {
  * the height, label and purpose sheets of the edit page.
  */
 
-const PHOTO = fileURLToPath(new URL('./fixtures/avatar.jpg', import.meta.url));
 // Seeded members 12, 28 and 30 are men (30 with an unfinished profile); this file alone signs them in.
 const WIZARD = memberOf(28);
 const LOW = memberOf(30);
 const ADVICE = memberOf(12);
 
-// The page on top; pages below stay mounted, hidden.
-const route = (page: Page, name: string) => page.locator(`.qv-page[data-route="${name}"]:not([aria-hidden])`);
+const route = onTop;
 
 async function signIn(page: Page, request: APIRequestContext, phone: string) {
   await signInAs(page, request, phone);
   await declineLocation(page);
-}
-
-/** The first `n` gallery photos the member has, still approved. */
-async function galleryOf(request: APIRequestContext, mid: number, n: number) {
-  const { member } = await testPath(request, 'member', { mid });
-  return (member.gallery as Array<{ id: number; img: number }>)
-    .slice(0, n)
-    .map((g) => ({ id: g.id, img: g.img, status: 1 }));
-}
-
-/** Picks the fixture photo in the album that `open` brings up, then confirms the crop. */
-async function pickAndCrop(page: Page, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(PHOTO);
-  const crop = page.getByTestId('image-crop');
-  await expect(crop.getByText('确定')).toBeEnabled();
-  await crop.getByText('确定').click();
-  await expect(crop).toHaveCount(0);
 }
 
 test('a male member with two photos adds the missing two through the gallery wizard', async ({
