@@ -22,23 +22,6 @@ export function u(n: number): string {
   return `${n / 100}rem`;
 }
 
-function frameHeight(): number {
-  return typeof window === 'undefined' ? DESIGN_HEIGHT : window.innerHeight || DESIGN_HEIGHT;
-}
-
-/**
- * The text factor: the smaller of the width and height factors, so text never outgrows a
- * short screen. Font sizes themselves resolve by the width factor (`sp`), as the stylesheets do.
- */
-export function scaleText(): number {
-  return Math.min(frameWidth() / DESIGN_WIDTH, frameHeight() / DESIGN_HEIGHT);
-}
-
-/** A font size in design units for inline styles; it resolves by the width factor. */
-export function sp(n: number): string {
-  return u(n);
-}
-
 /** A design length in CSS pixels at the current frame width (for canvas and gestures). */
 export function px(n: number): number {
   return (n * frameWidth()) / DESIGN_WIDTH;
