@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { mockProxy } from './mock_server/mock_paths.ts';
 import { DEVICE_MODE, DEVICE_OUT_DIR, deviceBuildGuard, secretSettingsLeftOut } from './scripts/device_build.ts';
+import { firstRouteLinks } from './scripts/first_route_links.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -12,7 +13,19 @@ export default defineConfig(({ mode }) => {
   const device = mode === DEVICE_MODE;
   if (device) process.env.NODE_ENV = 'production';
   return {
-    plugins: [react(), ...(device ? [deviceBuildGuard(env)] : [])],
+    plugins: [
+      react(),
+      firstRouteLinks({
+        page: ['src/qv_login/ui/login_loading/login_loading_page.tsx'],
+        standIns: [
+          '@capacitor/preferences/dist/esm/web.js',
+          '@capacitor/network/dist/esm/web.js',
+          'src/plugins/amap/web/amap_location_web.ts',
+          'src/plugins/one_key_plugin/web/one_key_web.tsx',
+        ],
+      }),
+      ...(device ? [deviceBuildGuard(env)] : []),
+    ],
     define: device ? secretSettingsLeftOut(env) : {},
     css: {
       postcss: {

@@ -19,10 +19,14 @@ const FRAMES = Number(process.env.BENCH_SCROLL_FRAMES || 240);
 /** Writes the sessions and one long conversation into the stand-in's store of the member. */
 function seed({ mid, peer, count }) {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(`zr_im_${mid}`, 1);
+    // The stand-in engine's own version and stores (src/plugins/zr_im_plugin/web/zr_im_web.ts).
+    const open = indexedDB.open(`zr_im_${mid}`, 2);
     open.onupgradeneeded = () => {
-      open.result.createObjectStore('messages', { keyPath: 'local_id' });
-      open.result.createObjectStore('sessions', { keyPath: 'user_id' });
+      const d = open.result;
+      if (!d.objectStoreNames.contains('messages')) d.createObjectStore('messages', { keyPath: 'local_id' });
+      if (!d.objectStoreNames.contains('sessions')) d.createObjectStore('sessions', { keyPath: 'user_id' });
+      if (!d.objectStoreNames.contains('meta')) d.createObjectStore('meta', { keyPath: 'key' });
+      if (!d.objectStoreNames.contains('ops')) d.createObjectStore('ops', { keyPath: 'req' });
     };
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {

@@ -63,33 +63,42 @@ export class LocalCache {
   }
 
   private static async _open(): Promise<void> {
-    LocalCache._db ??= await openDB(DB_NAME, DB_VERSION, {
-      upgrade(db) {
+    // The key and the boxes are independent: fetch both at once.
+    const protection = LocalCache._protection
+      ? Promise.resolve(LocalCache._protection)
+      : ProtectedStorage.open(PROTECTION_KEY_NAME).catch((e: unknown) => {
+          Log.e(`protected storage unavailable, protected entries stay in memory only: ${String(e)}`, { tag: TAG });
+          return undefined;
+        });
+    const db = (LocalCache._db ??= await openDB(DB_NAME, DB_VERSION, {
+      upgrade(d) {
         for (const box of LOCAL_CACHE_BOX_ORDER) {
-          if (!db.objectStoreNames.contains(box)) db.createObjectStore(box);
+          if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
         }
       },
       blocking() {
         Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
       },
-    });
-    if (!LocalCache._protection) {
-      try {
-        LocalCache._protection = await ProtectedStorage.open(PROTECTION_KEY_NAME);
-      } catch (e) {
-        Log.e(`protected storage unavailable, protected entries stay in memory only: ${String(e)}`, { tag: TAG });
-      }
+    }));
+    // Every box in one transaction: one round trip instead of one per box.
+    const missing = LOCAL_CACHE_BOX_ORDER.filter((box) => !LocalCache._boxes.has(box));
+    const raw = new Map<LocalCacheValue, [IDBValidKey[], unknown[]]>();
+    if (missing.length) {
+      const tx = db.transaction(missing, 'readonly');
+      const reads = missing.map(async (box) => {
+        const store = tx.objectStore(box);
+        raw.set(box, await Promise.all([store.getAllKeys(), store.getAll()]));
+      });
+      await Promise.all([...reads, tx.done]);
     }
-    for (const box of LOCAL_CACHE_BOX_ORDER) await LocalCache._getBoxAsync(box);
+    LocalCache._protection ??= await protection;
+    for (const box of LOCAL_CACHE_BOX_ORDER) {
+      const read = raw.get(box);
+      if (read) await LocalCache._fillBox(box, read[0], read[1]);
+    }
   }
 
-  private static async _getBoxAsync(box: LocalCacheValue): Promise<Map<string, unknown>> {
-    const open = LocalCache._boxes.get(box);
-    if (open) return open;
-    const db = LocalCache._db;
-    if (!db) throw new Error('LocalCache is not initialised');
-    const tx = db.transaction(box, 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  private static async _fillBox(box: LocalCacheValue, keys: IDBValidKey[], values: unknown[]): Promise<void> {
     const map = new Map<string, unknown>();
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
@@ -104,10 +113,7 @@ export class LocalCache {
       }
     }
     // Another caller may have opened it while we read.
-    const raced = LocalCache._boxes.get(box);
-    if (raced) return raced;
-    LocalCache._boxes.set(box, map);
-    return map;
+    if (!LocalCache._boxes.has(box)) LocalCache._boxes.set(box, map);
   }
 
   /** The value of one stored entry, or undefined when it is corrupt or cannot be opened. */

@@ -43,6 +43,25 @@ describe('LicenseDialog', () => {
     expect(PackageInfo.init).toHaveBeenCalledTimes(1);
   });
 
+  it('right after a read found no consent it opens without reading again, once', async () => {
+    expect(await LicenseStore.read()).toBe(false);
+    renderNav();
+    const get = vi.spyOn(Storage.prototype, 'getItem');
+    act(() => void LicenseDialog.show());
+    expect(screen.getByTestId('license-dialog')).toBeInTheDocument();
+    expect(get).not.toHaveBeenCalled();
+    expect(LicenseStore.takeKnownRefusal()).toBe(false);
+  });
+
+  it('a refusal seen before consent was written is forgotten', async () => {
+    await LicenseStore.read();
+    await LicenseStore.write(true);
+    expect(LicenseStore.takeKnownRefusal()).toBe(false);
+    renderNav();
+    await LicenseDialog.show();
+    expect(screen.queryByTestId('license-dialog')).toBeNull();
+  });
+
   it.each([
     ['true', true],
     ['"true"', true],

@@ -71,7 +71,8 @@ export function LicenseDialog() {
  * any back action, so it completes only after "同意" (and "不同意" ends the app).
  */
 LicenseDialog.show = async function show(): Promise<void> {
-  if (await LicenseStore.read()) return;
+  // Right after start-up the flag was just read: open at once, in the page's first frame.
+  if (!LicenseStore.takeKnownRefusal() && (await LicenseStore.read())) return;
   const result = await Nav.dialog<boolean>(<LicenseDialog />, {
     barrierDismissible: false,
     backDismissible: false,

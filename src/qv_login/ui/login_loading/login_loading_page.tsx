@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PAGView, type PAGViewState } from '../../../plugins/pag/pag_view';
 import { PagAssets } from '../../../plugins/pag/pag_assets';
 import { Nav, useBackGuard, useNavEntry } from '../../../kit/nav';
@@ -70,7 +70,8 @@ export default function LoginLoadingPage() {
 
   useEffect(() => () => flow.dispose(), [flow]);
 
-  useEffect(() => {
+  // Before the first paint, so a dialog that opens at once shares the page's first frame.
+  useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     void (async () => {
