@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
   }
   Nav.offAllNamed(first);
-  rememberFirstRoute();
+  // Only a hint for the next start: written after the first frame, not before it.
+  requestAnimationFrame(() => setTimeout(rememberFirstRoute));
   Nav.startHistory();
   createRoot(document.getElementById('root')!).render(<Application />);
 }

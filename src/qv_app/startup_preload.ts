@@ -20,9 +20,8 @@ export const FIRST_ROUTES = [
 /** Where this device started last time; a hint only, the start-up still decides. */
 export const FIRST_ROUTE_HINT_KEY = 'qv.first_route_hint';
 
-function tables(): RouterPages[] {
-  return [MainRouter.routerMap, LoginRouter.routerMap, ProfileRouter.routerMap];
-}
+// Read one at a time: each read builds a fresh map, and the search mostly ends early.
+const TABLES: Array<() => RouterPages> = [() => MainRouter.routerMap, () => LoginRouter.routerMap, () => ProfileRouter.routerMap];
 
 /** The first route this start most likely shows: the last one, else the sign-in entry of a fresh install. */
 export function firstRouteHint(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string {
@@ -37,8 +36,8 @@ export function firstRouteHint(storage: Pick<Storage, 'getItem'> | undefined = g
 
 /** Starts fetching a route's page chunks; the route's own load later finds them in the module map. */
 export function preloadRoute(name: string): void {
-  for (const table of tables()) {
-    const route = table.get(name);
+  for (const table of TABLES) {
+    const route = table().get(name);
     if (!route?.load) continue;
     void route.load().catch(() => undefined);
     return;

@@ -102,11 +102,11 @@ export default function LoginLoadingPage() {
         </div>
       )}
       <div className={styles.top}>
-        <img className={styles.logo} src={logoSvg} alt="" />
+        <img className={styles.logo} src={logoSvg} alt="" decoding="async" />
         <span className={styles.name}>Quenvale</span>
       </div>
       <div className={styles.bottom}>
-        <img className={styles.slogan} src={sloganSvg} alt="遇见心动的TA" />
+        <img className={styles.slogan} src={sloganSvg} alt="遇见心动的TA" decoding="async" />
         <CommonButtonWidget
           text="进入Quenvale"
           height={52}
