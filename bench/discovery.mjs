@@ -6,7 +6,7 @@
 //   import { benchDiscovery } from './discovery.mjs'; await benchDiscovery({ base, executablePath })
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { benchDist, chromiumPath, launchArgs, median, signIn, startMockServer, testPath } from './support.mjs';
+import { benchDist, chromiumPath, launchArgs, median, phoneContext, signIn, startMockServer, testPath } from './support.mjs';
 
 const TRANSITIONS = 10;
 const LIKES = Number(process.env.BENCH_LIKES || 3);
@@ -48,17 +48,7 @@ export async function benchDiscovery({ base, executablePath = chromiumPath(), lo
   await testPath(base, 'discovery_feed', { mid: VIEWER.mid, ids: FEED, enough: true });
   const browser = await chromium.launch({ executablePath, args: launchArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
-    await context.addInitScript(() => {
-      window.__longTasks = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        /* no long-task timing in this browser */
-      }
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, base, VIEWER.phone);
     await page.locator('[data-testid="card-current"] [data-member-id]').waitFor();

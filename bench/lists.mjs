@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { benchDist, chromiumPath, declineLocation, launchArgs, signIn, startMockServer } from './support.mjs';
+import { benchDist, chromiumPath, declineLocation, launchArgs, phoneContext, signIn, startMockServer } from './support.mjs';
 
 export const LIST_SIZE = 2000;
 // A seeded member; the discovery benchmark uses the same one in a browser of its own.
@@ -126,17 +126,7 @@ async function longTasksBetween(page, start, end) {
 export async function benchLists({ base, executablePath = chromiumPath(), log = console.log } = {}) {
   const browser = await chromium.launch({ executablePath, args: launchArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
-    await context.addInitScript(() => {
-      window.__longTasks = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        /* no long-task timing in this browser */
-      }
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, base, MEMBER.phone);
     await page.evaluate(seed, { mid: MEMBER.mid, peer: PEER, count: LIST_SIZE });

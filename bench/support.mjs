@@ -124,3 +124,19 @@ export async function signIn(page, base, phone) {
   await page.locator('.qv-page[data-route="/home"]').waitFor();
   await declineLocation(page);
 }
+
+/** A phone-sized context whose pages record every long task in `window.__longTasks`. */
+export async function phoneContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      /* no long-task timing in this browser */
+    }
+  });
+  return context;
+}
