@@ -1,12 +1,9 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import type { RouteArgs } from '../../../kit/nav';
 import type { ProductItemInfo } from '../../../qv_app_core/models/product_item_info';
-import { api } from '../../../qv_app_core/network/api_client';
-import { AppToast } from '../../../qv_app_core/utils/app_toast';
-import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
-import { preselect, PRODUCTS_INFO_PATH, readTier } from './membership_home_controller';
+import { loadProducts, preselect, readTier } from './membership_home_controller';
 import { MembershipPayMixin } from './membership_pay_mixin';
 
 const TAG = 'MembershipAirplaneController';
@@ -45,37 +42,12 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
     void this._load();
   }
 
-  async _load(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
+  _load(): Promise<void> {
+    return loadProducts(this, 'paper_airplane', '纸飞机', TAG, (payInfo) => {
+      const { items } = readTier(payInfo.paper_airplane, false);
+      this.items = items;
+      if (items.length > 0) this.selected = preselect(items);
     });
-    let failed = true;
-    let message = '加载失败，请重试';
-    try {
-      const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'paper_airplane' } });
-      if (res.success) {
-        const payInfo = ParseUtils.parseMap(res.dataMap.pay_info);
-        const { items } = readTier(payInfo.paper_airplane, false);
-        runInAction(() => {
-          this.items = items;
-          if (items.length > 0) this.selected = preselect(items);
-        });
-        failed = false;
-      } else {
-        // A refusal is a failure too, never an empty white sheet; the failure state says so.
-        if (res.errorMsg !== '') message = res.errorMsg;
-      }
-    } catch (e) {
-      Log.e(`加载纸飞机商品数据失败: ${String(e)}`, TAG);
-      AppToast.showCenter('加载失败，请重试');
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-        this.loadFailed = failed;
-        this.loadFailedMessage = failed ? message : '';
-      });
-    }
   }
 
   /** The failure state's retry. */

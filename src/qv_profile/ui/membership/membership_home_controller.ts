@@ -35,6 +35,51 @@ export function preselect(items: readonly ProductItemInfo[]): ProductItemInfo | 
   return items.find((p) => p.isSelect === 1) ?? items[0];
 }
 
+/** The load state a purchase page shows: a spinner, its products, or the failure with its retry. */
+export interface ProductsLoadState {
+  isLoading: boolean;
+  loadFailed: boolean;
+  loadFailedMessage: string;
+}
+
+/**
+ * Loads the products of one category into a page. A refusal or an exception is a failure
+ * state with its message, never an empty white sheet; `apply` reads the "pay_info" map.
+ */
+export async function loadProducts(
+  page: ProductsLoadState,
+  category: string,
+  what: string,
+  tag: string,
+  apply: (payInfo: JsonMap) => void,
+): Promise<void> {
+  runInAction(() => {
+    page.isLoading = true;
+    page.loadFailed = false;
+  });
+  let failed = true;
+  let message = '加载失败，请重试';
+  try {
+    const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: category } });
+    if (res.success) {
+      const payInfo = ParseUtils.parseMap(res.dataMap.pay_info);
+      runInAction(() => apply(payInfo));
+      failed = false;
+    } else if (res.errorMsg !== '') {
+      message = res.errorMsg;
+    }
+  } catch (e) {
+    Log.e(`加载${what}商品数据失败: ${String(e)}`, tag);
+    AppToast.showCenter('加载失败，请重试');
+  } finally {
+    runInAction(() => {
+      page.isLoading = false;
+      page.loadFailed = failed;
+      page.loadFailedMessage = failed ? message : '';
+    });
+  }
+}
+
 /** "/membership_home": VIP and SVIP, each with its products, benefits and selection. */
 export class MembershipHomeController extends MembershipPayMixin(Controller) {
   tabIndex = 0;
@@ -109,44 +154,17 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
     this.pageController = pager;
   }
 
-  async _load(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
+  _load(): Promise<void> {
+    return loadProducts(this, 'vip', '会员', TAG, (payInfo) => {
+      const vip = readTier(payInfo.vip);
+      this.vipItems = vip.items;
+      this.vipBenefits = vip.benefits;
+      if (vip.items.length > 0) this.vipSelected = preselect(vip.items);
+      const svip = readTier(payInfo.svip);
+      this.svipItems = svip.items;
+      this.svipBenefits = svip.benefits;
+      if (svip.items.length > 0) this.svipSelected = preselect(svip.items);
     });
-    let failed = true;
-    let message = '加载失败，请重试';
-    try {
-      const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: 'vip' } });
-      if (res.success) {
-        const payInfo = ParseUtils.parseMap(res.dataMap.pay_info);
-        const vip = readTier(payInfo.vip);
-        runInAction(() => {
-          this.vipItems = vip.items;
-          this.vipBenefits = vip.benefits;
-          if (vip.items.length > 0) this.vipSelected = preselect(vip.items);
-        });
-        const svip = readTier(payInfo.svip);
-        runInAction(() => {
-          this.svipItems = svip.items;
-          this.svipBenefits = svip.benefits;
-          if (svip.items.length > 0) this.svipSelected = preselect(svip.items);
-        });
-        failed = false;
-      } else {
-        // A refusal is a failure too, never an empty white sheet; the failure state says so.
-        if (res.errorMsg !== '') message = res.errorMsg;
-      }
-    } catch (e) {
-      Log.e(`加载会员商品数据失败: ${String(e)}`, TAG);
-      AppToast.showCenter('加载失败，请重试');
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-        this.loadFailed = failed;
-        this.loadFailedMessage = failed ? message : '';
-      });
-    }
   }
 
   /** The failure state's retry. */
