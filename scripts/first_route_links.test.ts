@@ -1,7 +1,11 @@
-import { chunkFiles, firstRouteScript, FIRST_ROUTE_HINT_KEY, FRESH_START_ROUTE } from './first_route_links';
-import { FIRST_ROUTE_HINT_KEY as APP_HINT_KEY } from '../src/qv_app/startup_preload';
+import { chunkFiles, firstRouteTags } from './first_route_links';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) => ({
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[] = [],
+  css: string[] = [],
+) => ({
   type: 'chunk' as const,
   fileName,
   facadeModuleId,
@@ -10,10 +14,6 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
 });
 
 describe('first route links', () => {
-  it('uses the key the app keeps its hint under', () => {
-    expect(FIRST_ROUTE_HINT_KEY).toBe(APP_HINT_KEY);
-  });
-
   it("lists a page's chunk, its static imports and their styles once, never the entry", () => {
     const bundle = {
       'index.js': chunk('index.js', '/r/src/main.tsx'),
@@ -33,21 +33,10 @@ describe('first route links', () => {
     expect(chunkFiles(bundle, ['src/missing.tsx'])).toEqual([]);
   });
 
-  it.each([
-    [null, false, ['/a/page.js', '/a/page.css', '/a/stand_in.js']],
-    [FRESH_START_ROUTE, false, ['/a/page.js', '/a/page.css', '/a/stand_in.js']],
-    [FRESH_START_ROUTE, true, ['/a/page.js', '/a/page.css']],
-    ['/home', false, []],
-  ])('with the hint %s (native %s) links %j', (hint, native, expected) => {
-    document.head.innerHTML = '';
-    localStorage.clear();
-    if (hint) localStorage.setItem(FIRST_ROUTE_HINT_KEY, hint);
-    const w = window as unknown as { Capacitor?: unknown };
-    w.Capacitor = native ? { isNativePlatform: () => true } : undefined;
-    new Function(firstRouteScript('/a/', ['page.js', 'page.css'], ['stand_in.js']))();
-    const links = [...document.head.querySelectorAll('link')];
-    expect(links.map((l) => l.getAttribute('href'))).toEqual(expected);
-    expect(links.map((l) => l.rel)).toEqual(expected.map((h) => (h.endsWith('.css') ? 'stylesheet' : 'modulepreload')));
-    delete w.Capacitor;
+  it('links scripts as module preloads and styles as stylesheets, under the base', () => {
+    expect(firstRouteTags('/a/', ['page.js', 'page.css']).map((t) => t.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: '/a/page.js' },
+      { rel: 'stylesheet', crossorigin: true, href: '/a/page.css' },
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import './prepare_storage';
 import { createRoot } from 'react-dom/client';
 import { Nav } from '../kit/nav';
 import { applyRootFontSize } from '../kit/units';
@@ -5,11 +6,14 @@ import { RouterManager } from '../qv_app_core/router/router_manager';
 import { Log } from '../qv_app_core/utils/log';
 import { runStartup } from './app_startup';
 import { Application } from './application';
-import { preloadStartup, rememberFirstRoute } from './startup_preload';
+import { firstPageBound, preloadStartup, rememberFirstRoute } from './startup_preload';
 import './global.css';
 
 // The first route's code is fetched beside the start-up steps, not after them.
 preloadStartup();
+
+// Its code is preloaded, so this is only reached when the page's load stalls.
+const FIRST_PAGE_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   applyRootFontSize();
@@ -23,11 +27,12 @@ async function main(): Promise<void> {
   } catch (e) {
     Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
   }
-  Nav.offAllNamed(first);
+  const opened = Nav.offAllNamed(first);
+  Nav.startHistory();
+  await firstPageBound(opened.entry, FIRST_PAGE_WAIT_MS);
+  createRoot(document.getElementById('root')!).render(<Application />);
   // Only a hint for the next start: written after the first frame, not before it.
   requestAnimationFrame(() => setTimeout(rememberFirstRoute));
-  Nav.startHistory();
-  createRoot(document.getElementById('root')!).render(<Application />);
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { Nav } from '../kit/nav';
-import { FIRST_ROUTE_HINT_KEY, firstRouteHint, rememberFirstRoute } from './startup_preload';
+import { FIRST_ROUTE_HINT_KEY, firstPageBound, firstRouteHint, rememberFirstRoute } from './startup_preload';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -41,5 +41,37 @@ describe('first route hint', () => {
     expect(storage.getItem(FIRST_ROUTE_HINT_KEY)).toBe('/home');
     stop();
     Nav.reset();
+  });
+
+  describe('the first page before the first render', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      Nav.reset();
+    });
+
+    it.each([
+      ['its code loads', () => Promise.resolve({ default: () => null })],
+      ['its code fails to load', () => Promise.reject(new Error('offline'))],
+    ])('settles once %s', async (_, load) => {
+      Nav.configure({ resolveRoute: (name) => ({ name, load }), transitionMs: 0 });
+      const opened = Nav.offAllNamed('/login_loading');
+      await firstPageBound(opened.entry, 60_000);
+      expect(opened.entry.component !== undefined || opened.entry.failed).toBe(true);
+    });
+
+    it('gives up waiting for a stalled load after its limit', async () => {
+      vi.useFakeTimers();
+      Nav.configure({
+        resolveRoute: (name) => ({ name, load: () => new Promise(() => undefined) }),
+        transitionMs: 0,
+      });
+      const opened = Nav.offAllNamed('/login_loading');
+      let settled = false;
+      void firstPageBound(opened.entry, 500).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { reaction } from 'mobx';
-import { Nav } from '../kit/nav';
+import { reaction, when } from 'mobx';
+import { Nav, type NavEntry } from '../kit/nav';
 import type { RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { LoginRouter } from '../qv_login/router/login_router';
 import { ProfileRouter } from '../qv_profile/router/profile_router';
@@ -21,10 +21,16 @@ export const FIRST_ROUTES = [
 export const FIRST_ROUTE_HINT_KEY = 'qv.first_route_hint';
 
 // Read one at a time: each read builds a fresh map, and the search mostly ends early.
-const TABLES: Array<() => RouterPages> = [() => MainRouter.routerMap, () => LoginRouter.routerMap, () => ProfileRouter.routerMap];
+const TABLES: Array<() => RouterPages> = [
+  () => MainRouter.routerMap,
+  () => LoginRouter.routerMap,
+  () => ProfileRouter.routerMap,
+];
 
 /** The first route this start most likely shows: the last one, else the sign-in entry of a fresh install. */
-export function firstRouteHint(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string {
+export function firstRouteHint(
+  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+): string {
   try {
     const hint = storage?.getItem(FIRST_ROUTE_HINT_KEY) ?? '';
     if ((FIRST_ROUTES as readonly string[]).includes(hint)) return hint;
@@ -65,7 +71,9 @@ export function preloadStartup(hint: string = firstRouteHint()): void {
 }
 
 /** Keeps the hint on the stack's first page, so the next start preloads what it will show. */
-export function rememberFirstRoute(storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage): () => void {
+export function rememberFirstRoute(
+  storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage,
+): () => void {
   return reaction(
     () => Nav.entries.find((e) => e.kind === 'page')?.name,
     (name) => {
@@ -78,4 +86,22 @@ export function rememberFirstRoute(storage: Pick<Storage, 'setItem'> | undefined
     },
     { fireImmediately: true },
   );
+}
+
+/**
+ * Settles once the first page's code is bound (or failed, or the page closed), at the latest
+ * after `ms`: the root then renders once with the page in it, instead of an empty frame first
+ * and the page in a second pass. A stalled load still gets the frame after `ms`.
+ */
+export function firstPageBound(entry: NavEntry | undefined, ms: number): Promise<void> {
+  if (!entry) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const stop = when(() => entry.component !== undefined || entry.failed || !entry.open, done);
+  });
 }

@@ -63,7 +63,8 @@ describe('LocalCache', () => {
   });
 
   it('the last of many writes to one key is what survives a restart', async () => {
-    for (let i = 1; i <= 20; i++) LocalCache.putSync(LocalCacheValue.accountValue, LocalCacheKeys.token, `t${i}`);
+    for (let i = 1; i <= 20; i++)
+      LocalCache.putSync(LocalCacheValue.accountValue, LocalCacheKeys.token, `t${i}`);
     LocalCache.putInt('n', 1);
     LocalCache.putInt('n', 2);
     await restart();
@@ -216,5 +217,18 @@ describe('LocalCache', () => {
     LocalCache.putString('s', 'a');
     await Promise.all([LocalCache.init(), LocalCache.init()]);
     expect(LocalCache.getString('s')).toBe('a');
+  });
+
+  it('opened ahead by prepare, init reads the boxes, and an unused early database never blocks a reset', async () => {
+    LocalCache.putString('s', 'kept');
+    await LocalCache.close();
+    LocalCache.prepare();
+    await LocalCache.init();
+    expect(LocalCache.getString('s')).toBe('kept');
+    await LocalCache.close();
+    LocalCache.prepare();
+    await LocalCache.resetForTests();
+    await LocalCache.init();
+    expect(LocalCache.getString('s')).toBe('');
   });
 });

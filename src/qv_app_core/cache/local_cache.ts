@@ -2,7 +2,12 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { ProtectedStorage, ProtectedStorageUnavailableError } from '../../kit/protected_storage';
 import { DebugSwitch } from '../constants/debug_switch';
 import { Log } from '../utils/log';
-import { LOCAL_CACHE_BOX_ORDER, LocalCacheValue, PROTECTED_KEYS, type LocalCacheBoxTypes } from './local_cache_keys';
+import {
+  LOCAL_CACHE_BOX_ORDER,
+  LocalCacheValue,
+  PROTECTED_KEYS,
+  type LocalCacheBoxTypes,
+} from './local_cache_keys';
 
 export * from './local_cache_keys';
 
@@ -42,6 +47,7 @@ const copyOf = <T>(v: T): T => (Array.isArray(v) ? (v.slice() as T) : v);
  */
 export class LocalCache {
   private static _db: IDBPDatabase | undefined;
+  private static _dbOpening: Promise<IDBPDatabase> | undefined;
   private static _protection: ProtectedStorage | undefined;
   private static readonly _boxes = new Map<LocalCacheValue, Map<string, unknown>>();
   private static _initializing: Promise<void> | undefined;
@@ -51,6 +57,33 @@ export class LocalCache {
   /** The signed-in member's id, 0 when nobody is signed in. Set by the account code. */
   static setAccountIdProvider(provider: () => number): void {
     LocalCache._accountId = provider;
+  }
+
+  /**
+   * Starts opening the database and the protection key without reading anything, so the
+   * browser does that work while the rest of the app's code still loads; `init` then finds
+   * them open. A failure here is only logged later, by `init`'s own attempt.
+   */
+  static prepare(): void {
+    void LocalCache._openDb().catch(() => undefined);
+    if (!LocalCache._protection) void ProtectedStorage.open(PROTECTION_KEY_NAME).catch(() => undefined);
+  }
+
+  private static _openDb(): Promise<IDBPDatabase> {
+    LocalCache._dbOpening ??= openDB(DB_NAME, DB_VERSION, {
+      upgrade(d) {
+        for (const box of LOCAL_CACHE_BOX_ORDER) {
+          if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
+        }
+      },
+      blocking() {
+        Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
+      },
+    }).catch((e: unknown) => {
+      LocalCache._dbOpening = undefined;
+      throw e;
+    });
+    return LocalCache._dbOpening;
   }
 
   /** Opens every box; must be awaited at start before any read or write. */
@@ -67,19 +100,12 @@ export class LocalCache {
     const protection = LocalCache._protection
       ? Promise.resolve(LocalCache._protection)
       : ProtectedStorage.open(PROTECTION_KEY_NAME).catch((e: unknown) => {
-          Log.e(`protected storage unavailable, protected entries stay in memory only: ${String(e)}`, { tag: TAG });
+          Log.e(`protected storage unavailable, protected entries stay in memory only: ${String(e)}`, {
+            tag: TAG,
+          });
           return undefined;
         });
-    const db = (LocalCache._db ??= await openDB(DB_NAME, DB_VERSION, {
-      upgrade(d) {
-        for (const box of LOCAL_CACHE_BOX_ORDER) {
-          if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
-        }
-      },
-      blocking() {
-        Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
-      },
-    }));
+    const db = (LocalCache._db ??= await LocalCache._openDb());
     // Every box in one transaction: one round trip instead of one per box.
     const missing = LOCAL_CACHE_BOX_ORDER.filter((box) => !LocalCache._boxes.has(box));
     const raw = new Map<LocalCacheValue, [IDBValidKey[], unknown[]]>();
@@ -301,6 +327,10 @@ export class LocalCache {
     await LocalCache._initializing?.catch(() => undefined);
     await LocalCache.flush();
     LocalCache._db?.close();
+    // A database opened ahead by `prepare` and never used is closed too.
+    const opening = LocalCache._dbOpening;
+    LocalCache._dbOpening = undefined;
+    (await opening?.catch(() => undefined))?.close();
     LocalCache._db = undefined;
     LocalCache._protection = undefined;
     LocalCache._boxes.clear();
