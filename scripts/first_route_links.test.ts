@@ -1,4 +1,4 @@
-import { chunkFiles, firstRouteTags } from './first_route_links';
+import { chunkFiles, firstRouteTags, startGroups } from './first_route_links';
 
 const chunk = (
   fileName: string,
@@ -37,6 +37,28 @@ describe('first route links', () => {
     expect(firstRouteTags('/a/', ['page.js', 'page.css']).map((t) => t.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: '/a/page.js' },
       { rel: 'stylesheet', crossorigin: true, href: '/a/page.css' },
+    ]);
+  });
+
+  it("groups the route's modules apart from the entry's, whatever both import staying in the entry", () => {
+    const graph: Record<string, string[]> = {
+      '/r/src/main.tsx': ['/r/src/nav.ts', '/r/node_modules/react/index.js'],
+      '/r/src/nav.ts': ['/r/node_modules/react/index.js'],
+      '/r/node_modules/react/index.js': [],
+      '/r/src/page.tsx': ['/r/src/nav.ts', '/r/src/button.tsx', '/r/src/page.module.css'],
+      '/r/src/button.tsx': ['/r/node_modules/react/index.js'],
+      '/r/src/page.module.css': [],
+      '/r/src/stand_in.ts': [],
+      '/r/src/other_page.tsx': ['/r/src/button.tsx'],
+    };
+    const info = (id: string) => ({ isEntry: id.endsWith('main.tsx'), importedIds: graph[id] ?? [] });
+    const { entry, firstRoute } = startGroups(Object.keys(graph), info, ['src/page.tsx', 'src/stand_in.ts']);
+    expect([...entry].sort()).toEqual(['/r/node_modules/react/index.js', '/r/src/main.tsx', '/r/src/nav.ts']);
+    expect([...firstRoute].sort()).toEqual([
+      '/r/src/button.tsx',
+      '/r/src/page.module.css',
+      '/r/src/page.tsx',
+      '/r/src/stand_in.ts',
     ]);
   });
 });

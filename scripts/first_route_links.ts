@@ -6,6 +6,7 @@ interface OutputChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -35,9 +36,53 @@ export function chunkFiles(
     for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
     for (const name of c.imports) visit(byName.get(name));
   };
-  for (const id of moduleIds)
-    visit(chunks.find((c) => c.facadeModuleId && norm(c.facadeModuleId).endsWith(id)));
+  const holds = (c: OutputChunk, id: string) =>
+    (c.facadeModuleId !== null && norm(c.facadeModuleId).endsWith(id)) ||
+    (c.moduleIds ?? []).some((m) => norm(m).endsWith(id));
+  for (const id of moduleIds) visit(chunks.find((c) => holds(c, id)));
   return [...out];
+}
+
+/** What the chunking step tells about one module. */
+interface ModuleFacts {
+  isEntry: boolean;
+  importedIds: readonly string[];
+}
+type ModuleInfoOf = (id: string) => ModuleFacts | null;
+
+/** Every module reachable from `starts` through static imports, never entering `stop`. */
+function staticClosure(
+  starts: Iterable<string>,
+  info: ModuleInfoOf,
+  stop: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...starts];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    todo.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The start's two groups of modules: the entry's (everything it imports statically) and the
+ * fresh-start route's (the page and the stand-ins with their static imports, less the entry's).
+ */
+export function startGroups(
+  allIds: Iterable<string>,
+  info: ModuleInfoOf,
+  wanted: readonly string[],
+): { entry: Set<string>; firstRoute: Set<string> } {
+  const ids = [...allIds];
+  const entry = staticClosure(
+    ids.filter((id) => info(id)?.isEntry),
+    info,
+  );
+  const starts = ids.filter((id) => wanted.some((w) => norm(id).endsWith(w)));
+  return { entry, firstRoute: staticClosure(starts, info, entry) };
 }
 
 /**
@@ -53,18 +98,45 @@ export function firstRouteTags(base: string, files: readonly string[]): HtmlTag[
   }));
 }
 
+export const FIRST_ROUTE_CHUNK = 'first_route';
+
 /**
- * Lists the fresh-start route's files in the page itself, fetched beside the entry. Static
- * links cost the main thread nothing, where links inserted by a script cost it a long task
- * while the entry arrives. A start on another route fetches these few small files unused.
+ * Puts the fresh-start route's code in one chunk and lists its files in the page itself,
+ * fetched beside the entry. At a slow CPU every fetched file costs the main thread a task of
+ * its own, so one chunk instead of twenty; and static links cost it nothing, where links
+ * inserted by a script cost it a long task while the entry arrives. A start on another route
+ * fetches this one chunk unused (pages share most of its widgets anyway).
  */
 export function firstRouteLinks(options: FirstRouteLinkOptions): Plugin {
   let base = '/';
+  let groups: ReturnType<typeof startGroups> | undefined;
+  const wanted = [...options.page, ...options.standIns];
   return {
     name: 'qv-first-route-links',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    buildEnd() {
+      groups = startGroups(this.getModuleIds(), (m) => this.getModuleInfo(m), wanted);
+    },
+    outputOptions(out) {
+      if (out.manualChunks || out.codeSplitting !== undefined) return null;
+      return {
+        ...out,
+        codeSplitting: {
+          // Only the listed modules: following their imports would pull entry code into the
+          // route's chunk. The entry's own group keeps it one file, as the default split does.
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: (id: string) => (groups?.firstRoute.has(id) ? FIRST_ROUTE_CHUNK : null),
+              debugName: 'first route',
+            },
+            { name: (id: string) => (groups?.entry.has(id) ? 'index' : null), debugName: 'entry' },
+          ],
+        },
+      };
     },
     transformIndexHtml: {
       order: 'post',
