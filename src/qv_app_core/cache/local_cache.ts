@@ -18,6 +18,12 @@ const TAG = 'LocalCache';
 
 type BoxValue<B extends LocalCacheValue> = LocalCacheBoxTypes[B];
 
+/** An open database, and whether this very open created it (a first start). */
+interface OpenedDb {
+  db: IDBPDatabase;
+  created: boolean;
+}
+
 interface BindOption {
   bindAccount?: boolean;
 }
@@ -47,7 +53,7 @@ const copyOf = <T>(v: T): T => (Array.isArray(v) ? (v.slice() as T) : v);
  */
 export class LocalCache {
   private static _db: IDBPDatabase | undefined;
-  private static _dbOpening: Promise<IDBPDatabase> | undefined;
+  private static _dbOpening: Promise<OpenedDb> | undefined;
   private static _protection: ProtectedStorage | undefined;
   private static readonly _boxes = new Map<LocalCacheValue, Map<string, unknown>>();
   private static _initializing: Promise<void> | undefined;
@@ -69,20 +75,27 @@ export class LocalCache {
     if (!LocalCache._protection) void ProtectedStorage.open(PROTECTION_KEY_NAME).catch(() => undefined);
   }
 
-  private static _openDb(): Promise<IDBPDatabase> {
-    LocalCache._dbOpening ??= openDB(DB_NAME, DB_VERSION, {
-      upgrade(d) {
-        for (const box of LOCAL_CACHE_BOX_ORDER) {
-          if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
-        }
-      },
-      blocking() {
-        Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
-      },
-    }).catch((e: unknown) => {
-      LocalCache._dbOpening = undefined;
-      throw e;
-    });
+  private static _openDb(): Promise<OpenedDb> {
+    if (!LocalCache._dbOpening) {
+      let created = false;
+      LocalCache._dbOpening = openDB(DB_NAME, DB_VERSION, {
+        upgrade(d, oldVersion) {
+          created = oldVersion === 0;
+          for (const box of LOCAL_CACHE_BOX_ORDER) {
+            if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
+          }
+        },
+        blocking() {
+          Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
+        },
+      }).then(
+        (db) => ({ db, created }),
+        (e: unknown) => {
+          LocalCache._dbOpening = undefined;
+          throw e;
+        },
+      );
+    }
     return LocalCache._dbOpening;
   }
 
@@ -105,11 +118,17 @@ export class LocalCache {
           });
           return undefined;
         });
-    const db = (LocalCache._db ??= await LocalCache._openDb());
-    // Every box in one transaction: one round trip instead of one per box.
+    const opened = await LocalCache._openDb();
+    const db = (LocalCache._db ??= opened.db);
+    // A database this open created holds nothing yet (taken once: later opens read as usual).
+    const created = opened.created;
+    opened.created = false;
     const missing = LOCAL_CACHE_BOX_ORDER.filter((box) => !LocalCache._boxes.has(box));
     const raw = new Map<LocalCacheValue, [IDBValidKey[], unknown[]]>();
-    if (missing.length) {
+    if (created) {
+      for (const box of missing) raw.set(box, [[], []]);
+    } else if (missing.length) {
+      // Every box in one transaction: one round trip instead of one per box.
       const tx = db.transaction(missing, 'readonly');
       const reads = missing.map(async (box) => {
         const store = tx.objectStore(box);
@@ -330,7 +349,7 @@ export class LocalCache {
     // A database opened ahead by `prepare` and never used is closed too.
     const opening = LocalCache._dbOpening;
     LocalCache._dbOpening = undefined;
-    (await opening?.catch(() => undefined))?.close();
+    (await opening?.catch(() => undefined))?.db.close();
     LocalCache._db = undefined;
     LocalCache._protection = undefined;
     LocalCache._boxes.clear();
