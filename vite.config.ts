@@ -5,6 +5,9 @@ import pxtorem from 'postcss-pxtorem';
 import { mockProxy } from './mock_server/mock_paths.ts';
 import { DEVICE_MODE, DEVICE_OUT_DIR, deviceBuildGuard, secretSettingsLeftOut } from './scripts/device_build.ts';
 import { firstRouteLinks } from './scripts/first_route_links.ts';
+import { earlyOpen } from './scripts/early_open.ts';
+import { LOCAL_CACHE_DATABASE } from './src/qv_app_core/cache/local_cache_keys.ts';
+import { PROTECTED_KEY_DATABASE } from './src/kit/protected_key_database.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -15,6 +18,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      earlyOpen([LOCAL_CACHE_DATABASE, PROTECTED_KEY_DATABASE]),
       firstRouteLinks({
         page: ['src/qv_login/ui/login_loading/login_loading_page.tsx'],
         standIns: [

@@ -18,8 +18,9 @@ describe('ProtectedStorage', () => {
     expect(await (await ProtectedStorage.open('t')).unseal(sealed, 'k')).toBe('v');
   });
 
-  it('keeps the key non-extractable', async () => {
-    await ProtectedStorage.open('t');
+  it('makes the key with the first sealed value, and keeps it non-extractable', async () => {
+    const ps = await ProtectedStorage.open('t');
+    await ps.seal('v', 'token');
     const db = await new Promise<IDBDatabase>((resolve) => {
       const r = indexedDB.open('qv_protected_keys');
       r.onsuccess = () => resolve(r.result);

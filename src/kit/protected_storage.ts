@@ -1,4 +1,6 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, wrap, type IDBPDatabase } from 'idb';
+import { takeEarlyDatabase } from './early_open';
+import { PROTECTED_KEY_DATABASE } from './protected_key_database';
 
 /** An encrypted value as kept at rest. */
 export interface SealedValue {
@@ -15,8 +17,7 @@ export class ProtectedStorageUnavailableError extends Error {
   }
 }
 
-const KEY_DB = 'qv_protected_keys';
-const KEY_STORE = 'keys';
+const KEY_STORE = PROTECTED_KEY_DATABASE.stores[0];
 const IV_BYTES = 12;
 
 const encoder = new TextEncoder();
@@ -29,25 +30,40 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
-let keyDb: Promise<IDBPDatabase> | undefined;
+let keyDb: Promise<{ db: IDBPDatabase; created: boolean }> | undefined;
 const opened = new Map<string, Promise<ProtectedStorage>>();
 
-function openKeyDb(): Promise<IDBPDatabase> {
-  keyDb ??= openDB(KEY_DB, 1, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+async function openOwnKeyDb(): Promise<{ db: IDBPDatabase; created: boolean }> {
+  let created = false;
+  const db = await openDB(PROTECTED_KEY_DATABASE.name, PROTECTED_KEY_DATABASE.version, {
+    upgrade(d, oldVersion) {
+      created = oldVersion === 0;
+      if (!d.objectStoreNames.contains(KEY_STORE)) d.createObjectStore(KEY_STORE);
     },
   });
+  return { db, created };
+}
+
+function openKeyDb(): Promise<{ db: IDBPDatabase; created: boolean }> {
+  if (!keyDb) {
+    const early = takeEarlyDatabase(PROTECTED_KEY_DATABASE.name);
+    keyDb = early ? early.then(({ db, created }) => ({ db: wrap(db), created }), openOwnKeyDb) : openOwnKeyDb();
+  }
   return keyDb;
 }
 
-async function loadOrCreateKey(name: string): Promise<CryptoKey> {
-  const s = subtle();
-  const db = await openKeyDb();
-  const existing = (await db.get(KEY_STORE, name)) as CryptoKey | undefined;
-  if (existing) return existing;
+/** The stored key of that name, if any. */
+async function loadKey(name: string): Promise<CryptoKey | undefined> {
+  subtle();
+  const { db, created } = await openKeyDb();
+  // A key database this start created holds no key yet.
+  return created ? undefined : ((await db.get(KEY_STORE, name)) as CryptoKey | undefined);
+}
+
+async function createKey(name: string): Promise<CryptoKey> {
+  const { db } = await openKeyDb();
   // Non-extractable: the raw key never leaves the crypto engine, only the handle is stored.
-  const fresh = await s.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const tx = db.transaction(KEY_STORE, 'readwrite');
   // Another tab may have won the race meanwhile; keep whichever key was stored first.
   const raced = (await tx.store.get(name)) as CryptoKey | undefined;
@@ -62,13 +78,24 @@ async function loadOrCreateKey(name: string): Promise<CryptoKey> {
  * sealed value moved to another key does not open.
  */
 export class ProtectedStorage {
-  private constructor(private readonly _key: CryptoKey) {}
+  private _key: Promise<CryptoKey> | undefined;
 
-  /** Opens (or creates) the named key; rejects with `ProtectedStorageUnavailableError` when WebCrypto is missing. */
+  private constructor(
+    private readonly _name: string,
+    key: CryptoKey | undefined,
+  ) {
+    if (key) this._key = Promise.resolve(key);
+  }
+
+  /**
+   * Opens the named key; rejects with `ProtectedStorageUnavailableError` when WebCrypto is
+   * missing. A key that does not exist yet is made with the first value sealed, so a first
+   * start does not wait for one it may not need.
+   */
   static open(name = 'default'): Promise<ProtectedStorage> {
     let p = opened.get(name);
     if (!p) {
-      p = loadOrCreateKey(name).then((key) => new ProtectedStorage(key));
+      p = loadKey(name).then((key) => new ProtectedStorage(name, key));
       p.catch(() => opened.delete(name));
       opened.set(name, p);
     }
@@ -86,11 +113,20 @@ export class ProtectedStorage {
     );
   }
 
+  private _keyOrCreate(): Promise<CryptoKey> {
+    this._key ??= createKey(this._name).catch((e: unknown) => {
+      this._key = undefined;
+      throw e;
+    });
+    return this._key;
+  }
+
   async seal(plain: string, context: string): Promise<SealedValue> {
+    const key = await this._keyOrCreate();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await subtle().encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(context) },
-      this._key,
+      key,
       encoder.encode(plain),
     );
     return { sealed: 1, iv, data };
@@ -99,9 +135,11 @@ export class ProtectedStorage {
   /** Rejects when the value is not sealed, was tampered with, or belongs to another key or context. */
   async unseal(value: unknown, context: string): Promise<string> {
     if (!ProtectedStorage.isSealed(value)) throw new Error('not a sealed value');
+    // Another tab may have made the key meanwhile; otherwise a new key opens nothing sealed before.
+    const key = await this._keyOrCreate();
     const plain = await subtle().decrypt(
       { name: 'AES-GCM', iv: value.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(context) },
-      this._key,
+      key,
       value.data,
     );
     return decoder.decode(plain);
@@ -112,10 +150,10 @@ export class ProtectedStorage {
     opened.clear();
     const db = keyDb;
     keyDb = undefined;
-    if (db) (await db.catch(() => undefined))?.close();
+    if (db) (await db.catch(() => undefined))?.db.close();
     if (deleteKeys) {
       await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.deleteDatabase(KEY_DB);
+        const req = indexedDB.deleteDatabase(PROTECTED_KEY_DATABASE.name);
         req.onsuccess = () => resolve();
         req.onerror = () => reject(req.error);
         req.onblocked = () => resolve();

@@ -1,5 +1,7 @@
 import './prepare_storage';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { onIdle } from '../kit/idle';
 import { Nav } from '../kit/nav';
 import { applyRootFontSize } from '../kit/units';
 import { RouterManager } from '../qv_app_core/router/router_manager';
@@ -14,6 +16,7 @@ preloadStartup();
 
 // Its code is preloaded, so this is only reached when the page's load stalls.
 const FIRST_PAGE_WAIT_MS = 500;
+const FIRST_IDLE_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   applyRootFontSize();
@@ -28,11 +31,19 @@ async function main(): Promise<void> {
     Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
   }
   const opened = Nav.offAllNamed(first);
-  Nav.startHistory();
   await firstPageBound(opened.entry, FIRST_PAGE_WAIT_MS);
-  createRoot(document.getElementById('root')!).render(<Application />);
-  // Only a hint for the next start: written after the first frame, not before it.
-  requestAnimationFrame(() => setTimeout(rememberFirstRoute));
+  const root = createRoot(document.getElementById('root')!);
+  // A synchronous first commit runs its effects at once, so what the first page opens in its
+  // first frame (the consent dialog) is rendered before that frame is painted, not one frame later.
+  flushSync(() => root.render(<Application />));
+  // Once the first frame is up and the thread idle: the hint for the next start, and the
+  // back wiring (history writes are slow, and nobody presses back that early).
+  requestAnimationFrame(() =>
+    onIdle(() => {
+      Nav.startHistory();
+      rememberFirstRoute();
+    }, FIRST_IDLE_WAIT_MS),
+  );
 }
 
 void main();

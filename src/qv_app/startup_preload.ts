@@ -20,10 +20,11 @@ export const FIRST_ROUTES = [
 /** Where this device started last time; a hint only, the start-up still decides. */
 export const FIRST_ROUTE_HINT_KEY = 'qv.first_route_hint';
 
-// Read one at a time: each read builds a fresh map, and the search mostly ends early.
+// Read one at a time: each read builds a fresh map, and the search mostly ends early
+// (a fresh install's entry page is in the first).
 const TABLES: Array<() => RouterPages> = [
-  () => MainRouter.routerMap,
   () => LoginRouter.routerMap,
+  () => MainRouter.routerMap,
   () => ProfileRouter.routerMap,
 ];
 

@@ -1,8 +1,10 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { earlyOpenScript } from '../../kit/early_open';
+import { PROTECTED_KEY_DATABASE } from '../../kit/protected_key_database';
 import { ProtectedStorage } from '../../kit/protected_storage';
 import { Constant } from '../constants/constant';
-import { LocalCache, LocalCacheKeys, LocalCacheValue } from './local_cache';
+import { LOCAL_CACHE_DATABASE, LocalCache, LocalCacheKeys, LocalCacheValue } from './local_cache';
 
 const rawDb = () => openDB('qv_local_cache');
 const readRaw = async (box: string, key: string) => {
@@ -230,5 +232,51 @@ describe('LocalCache', () => {
     await LocalCache.resetForTests();
     await LocalCache.init();
     expect(LocalCache.getString('s')).toBe('');
+  });
+
+  describe('databases the page opened before the code arrived', () => {
+    /** What the page's head does at a cold start, before any of the app's code runs. */
+    const pageOpensEarly = () => new Function(earlyOpenScript([LOCAL_CACHE_DATABASE, PROTECTED_KEY_DATABASE]))();
+    const restartFromPage = async () => {
+      await LocalCache.close();
+      await ProtectedStorage._reset();
+      pageOpensEarly();
+      await LocalCache.init();
+    };
+
+    it.each([
+      ['on a first start', true],
+      ['on a later start', false],
+    ])('are taken over %s: stored entries read back, new ones written, protected ones sealed', async (_, fresh) => {
+      if (fresh) {
+        await LocalCache.resetForTests();
+        await ProtectedStorage._reset(true);
+      } else {
+        LocalCache.putString('kept', 'from before');
+        LocalCache.putSync(LocalCacheValue.accountValue, LocalCacheKeys.token, 'old-secret');
+        await LocalCache.flush();
+      }
+      await restartFromPage();
+      expect(LocalCache.getString('kept')).toBe(fresh ? '' : 'from before');
+      expect(LocalCache.getSync(LocalCacheValue.accountValue, LocalCacheKeys.token)).toBe(fresh ? undefined : 'old-secret');
+      LocalCache.putString('new', 'written');
+      LocalCache.putSync(LocalCacheValue.accountValue, LocalCacheKeys.token, 'new-secret');
+      await LocalCache.flush();
+      expect(JSON.stringify(await readRaw('accountValue', 'token'))).not.toContain('new-secret');
+      await restartFromPage();
+      expect(LocalCache.getString('new')).toBe('written');
+      expect(LocalCache.getSync(LocalCacheValue.accountValue, LocalCacheKeys.token)).toBe('new-secret');
+    });
+
+    it('opens on its own when the early open failed', async () => {
+      await LocalCache.close();
+      (globalThis as Record<string, unknown>).__qvEarlyDatabases = {
+        [LOCAL_CACHE_DATABASE.name]: Promise.reject(new Error('refused')),
+      };
+      await LocalCache.init();
+      LocalCache.putString('s', 'still works');
+      await restart();
+      expect(LocalCache.getString('s')).toBe('still works');
+    });
   });
 });

@@ -1,9 +1,11 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, wrap, type IDBPDatabase } from 'idb';
+import { takeEarlyDatabase } from '../../kit/early_open';
 import { ProtectedStorage, ProtectedStorageUnavailableError } from '../../kit/protected_storage';
 import { DebugSwitch } from '../constants/debug_switch';
 import { Log } from '../utils/log';
 import {
   LOCAL_CACHE_BOX_ORDER,
+  LOCAL_CACHE_DATABASE,
   LocalCacheValue,
   PROTECTED_KEYS,
   type LocalCacheBoxTypes,
@@ -11,8 +13,8 @@ import {
 
 export * from './local_cache_keys';
 
-const DB_NAME = 'qv_local_cache';
-const DB_VERSION = 1;
+const DB_NAME = LOCAL_CACHE_DATABASE.name;
+const DB_VERSION = LOCAL_CACHE_DATABASE.version;
 const PROTECTION_KEY_NAME = 'local_cache';
 const TAG = 'LocalCache';
 
@@ -77,26 +79,40 @@ export class LocalCache {
 
   private static _openDb(): Promise<OpenedDb> {
     if (!LocalCache._dbOpening) {
-      let created = false;
-      LocalCache._dbOpening = openDB(DB_NAME, DB_VERSION, {
-        upgrade(d, oldVersion) {
-          created = oldVersion === 0;
-          for (const box of LOCAL_CACHE_BOX_ORDER) {
-            if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
-          }
-        },
-        blocking() {
-          Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
-        },
-      }).then(
-        (db) => ({ db, created }),
-        (e: unknown) => {
-          LocalCache._dbOpening = undefined;
-          throw e;
-        },
-      );
+      // The page may have started the open before this code arrived; a failed early open is retried here.
+      const early = takeEarlyDatabase(DB_NAME);
+      const opening = early
+        ? early.then(({ db, created }) => LocalCache._adopt(db, created), () => LocalCache._openOwn())
+        : LocalCache._openOwn();
+      LocalCache._dbOpening = opening.catch((e: unknown) => {
+        LocalCache._dbOpening = undefined;
+        throw e;
+      });
     }
     return LocalCache._dbOpening;
+  }
+
+  private static async _openOwn(): Promise<OpenedDb> {
+    let created = false;
+    const db = await openDB(DB_NAME, DB_VERSION, {
+      upgrade(d, oldVersion) {
+        created = oldVersion === 0;
+        for (const box of LOCAL_CACHE_BOX_ORDER) {
+          if (!d.objectStoreNames.contains(box)) d.createObjectStore(box);
+        }
+      },
+      blocking: LocalCache._blocking,
+    });
+    return { db, created };
+  }
+
+  private static _adopt(db: IDBDatabase, created: boolean): OpenedDb {
+    db.addEventListener('versionchange', LocalCache._blocking);
+    return { db: wrap(db), created };
+  }
+
+  private static _blocking(): void {
+    Log.w('a newer version of the cache wants to open; closing this one', { tag: TAG });
   }
 
   /** Opens every box; must be awaited at start before any read or write. */

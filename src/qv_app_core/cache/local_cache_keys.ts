@@ -36,6 +36,9 @@ export const LOCAL_CACHE_BOX_ORDER: readonly LocalCacheValue[] = [
   LocalCacheValue.iapValue,
 ];
 
+/** The cache's database: one store per box. The page itself may open it early (see early_open). */
+export const LOCAL_CACHE_DATABASE = { name: 'qv_local_cache', version: 1, stores: LOCAL_CACHE_BOX_ORDER } as const;
+
 /**
  * Every key the app stores. Box, type and default are noted per key; "bound" keys are
  * passed with `bindAccount: true`, "protected" ones are encrypted at rest.

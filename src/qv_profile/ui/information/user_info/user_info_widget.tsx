@@ -1,5 +1,6 @@
 import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { onIdle } from '../../../../kit/idle';
 import { u } from '../../../../kit/units';
 import { Registry } from '../../../../kit/registry';
 import { useOwnedController } from '../../../../kit/nav';
@@ -223,20 +224,6 @@ function contentSections(member: MemberInfo, controller: UserInfoController): Re
 
 /** Sections built per idle slot on a hidden card, so building it never holds a frame up. */
 const SECTIONS_PER_SLOT = 2;
-
-type IdleHandle = { cancel: () => void };
-function onIdle(fn: () => void): IdleHandle {
-  const w = globalThis as unknown as {
-    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(fn, { timeout: 400 });
-    return { cancel: () => w.cancelIdleCallback!(id) };
-  }
-  const id = setTimeout(fn, 16);
-  return { cancel: () => clearTimeout(id) };
-}
 
 const ContentBlock = memo(function ContentBlock({
   member,
