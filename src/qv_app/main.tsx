@@ -31,19 +31,15 @@ async function main(): Promise<void> {
     Log.e(`choosing the first route failed: ${String(e)}`, 'Startup');
   }
   const opened = Nav.offAllNamed(first);
+  // Before the first frame: a back pressed at once must already meet the stack's guards.
+  Nav.startHistory();
   await firstPageBound(opened.entry, FIRST_PAGE_WAIT_MS);
   const root = createRoot(document.getElementById('root')!);
   // A synchronous first commit runs its effects at once, so what the first page opens in its
   // first frame (the consent dialog) is rendered before that frame is painted, not one frame later.
   flushSync(() => root.render(<Application />));
-  // Once the first frame is up and the thread idle: the hint for the next start, and the
-  // back wiring (history writes are slow, and nobody presses back that early).
-  requestAnimationFrame(() =>
-    onIdle(() => {
-      Nav.startHistory();
-      rememberFirstRoute();
-    }, FIRST_IDLE_WAIT_MS),
-  );
+  // Only a hint for the next start: written once the first frame is up and the thread idle.
+  requestAnimationFrame(() => onIdle(rememberFirstRoute, FIRST_IDLE_WAIT_MS));
 }
 
 void main();

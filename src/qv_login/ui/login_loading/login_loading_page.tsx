@@ -11,7 +11,8 @@ import { useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { Log } from '../../../qv_app_core/utils/log';
 import logoSvg from '../../assets/images/app_logo.svg';
-import sloganSvg from '../../assets/images/app_slogan.svg';
+// Inline, so the slogan is in the page's first frame instead of arriving after it.
+import sloganSvg from '../../assets/images/app_slogan.svg?inline';
 import { LicenseDialog } from '../license/license_dialog';
 import { LoginPhoneBinding } from '../login_phone/login_phone_binding';
 import { LauncherStarter } from './launcher_starter';
