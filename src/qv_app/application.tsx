@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { onIdle } from '../kit/idle';
 import { NavHost } from '../kit/nav';
 import { AppLifecycle, type AppLifecycleState } from '../kit/lifecycle';
 import { Constant } from '../qv_app_core/constants/constant';
@@ -13,6 +14,8 @@ const DevToolsWidget = import.meta.env.DEV
   ? lazy(() => import('./dev_tools_widget').then((m) => ({ default: m.DevToolsWidget })))
   : null;
 
+const REPORTING_IDLE_WAIT_MS = 1000;
+
 /** Stores the state first, so listeners of the event see it in `Constant.appResumed`. */
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   Constant.appState = state;
@@ -24,10 +27,17 @@ export const Application = observer(function Application() {
   useEffect(() => {
     AppLifecycle.start();
     const unsubscribe = AppLifecycle.subscribe(didChangeAppLifecycleState);
-    EventReport.instance._setupNetworkListener();
-    EventApp.instance.init();
+    // Usage reporting shows nothing: it starts once the first frame is up and the thread idle.
+    let reporting = false;
+    const idle = onIdle(() => {
+      reporting = true;
+      EventReport.instance._setupNetworkListener();
+      EventApp.instance.init();
+    }, REPORTING_IDLE_WAIT_MS);
     return () => {
       unsubscribe();
+      idle.cancel();
+      if (!reporting) return;
       EventReport.instance.dispose();
       EventApp.instance.dispose();
     };
