@@ -53,6 +53,8 @@ export class NavEntry {
   failed = false;
   readonly guards = new Set<BackGuard>();
   readonly result: Promise<unknown>;
+  /** @internal Settles once a page's code is bound or has failed to load. */
+  _mounted: Promise<void> = Promise.resolve();
   private _resolve!: (value: unknown) => void;
 
   constructor(
@@ -336,7 +338,7 @@ class NavImpl {
       runInAction(() => (entry.failed = true));
       return;
     }
-    route.load().then(
+    entry._mounted = route.load().then(
       (mod) => bind(mod.default, mod.binding ?? route.binding),
       (e) => {
         console.error(`[Nav] loading ${entry.name} failed`, e);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { reaction, when } from 'mobx';
+import { reaction } from 'mobx';
 import { Nav, type NavEntry } from '../kit/nav';
 import type { RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { LoginRouter } from '../qv_login/router/login_router';
@@ -62,8 +62,10 @@ export function preloadStartup(hint: string = firstRouteHint()): void {
   preloadRoute(hint);
   const signedIn = hint !== '/login_loading';
   if (signedIn) quiet(import('../qv_app_core/network/transport'));
-  // The device build carries no stand-in, and on a phone the plugins are native.
-  if (import.meta.env.MODE === 'device' || Capacitor.isNativePlatform()) return;
+  // The device build carries no stand-in, and on a phone the plugins are native. A fresh
+  // start's page shares one chunk with the stand-ins its start-up calls (the build groups
+  // them and links that chunk from the page), so importing the page brought them already.
+  if (import.meta.env.MODE === 'device' || Capacitor.isNativePlatform() || !signedIn) return;
   quiet(import('@capacitor/preferences/dist/esm/web.js'));
   quiet(import('@capacitor/network/dist/esm/web.js'));
   quiet(import('../plugins/amap/web/amap_location_web'));
@@ -90,19 +92,13 @@ export function rememberFirstRoute(
 }
 
 /**
- * Settles once the first page's code is bound (or failed, or the page closed), at the latest
- * after `ms`: the root then renders once with the page in it, instead of an empty frame first
- * and the page in a second pass. A stalled load still gets the frame after `ms`.
+ * Settles once the first page's code is bound (or failed to load), at the latest after `ms`:
+ * the root then renders once with the page in it, instead of an empty frame first and the
+ * page in a second pass. A stalled load still gets the frame after `ms`.
  */
 export function firstPageBound(entry: NavEntry | undefined, ms: number): Promise<void> {
   if (!entry) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    const stop = when(() => entry.component !== undefined || entry.failed || !entry.open, done);
-  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([entry._mounted, limit]).finally(() => clearTimeout(timer));
 }
