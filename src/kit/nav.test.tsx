@@ -26,7 +26,14 @@ function WithController() {
   return <div>ctl:{c.closed}</div>;
 }
 
+let countedRenders = 0;
+function Counted() {
+  countedRenders++;
+  return <div>counted</div>;
+}
+
 const routes: Record<string, RoutePage> = {
+  '/counted': { name: '/counted', page: Counted },
   '/a': { name: '/a', page: Named },
   '/b': { name: '/b', page: Named },
   '/guarded': { name: '/guarded', page: Guarded },
@@ -114,6 +121,15 @@ describe('Nav', () => {
     act(() => Nav.back());
     expect(c.closed).toBe(1);
     expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('a page does not render again when dialogs open and close above it', () => {
+    render(<NavHost />);
+    act(() => void Nav.toNamed('/counted'));
+    const before = countedRenders;
+    act(() => void Nav.dialog(<div>dialog</div>));
+    act(() => Nav.back());
+    expect(countedRenders).toBe(before);
   });
 
   it('loads lazy pages', async () => {

@@ -7,7 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -466,7 +466,8 @@ function FailedPage({ entry }: { entry: NavEntry }) {
 
 const PageView = observer(function PageView({ entry, hidden, exiting }: { entry: NavEntry; hidden: boolean; exiting: boolean }) {
   const Component = entry.component;
-  const enterClass = useRef(Nav.entries.length > 1 ? ' qv-page-enter' : '');
+  // Read untracked: a page must not render again whenever any entry opens or closes above it.
+  const enterClass = useRef(untracked(() => Nav.entries.length) > 1 ? ' qv-page-enter' : '');
   const cls = `qv-page${hidden ? ' qv-page-hidden' : ''}${exiting ? ' qv-page-exit' : enterClass.current}`;
   return (
     <div className={cls} data-route={entry.name} aria-hidden={hidden || exiting || undefined}>
