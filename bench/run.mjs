@@ -1,7 +1,7 @@
 // All benchmarks of the release build, reported as numbers (never a pass or a fail):
 // start-up side by side with the bare stack, long lists, and the feed.
 //   npm run bench           builds the app and the bare page first
-//   BENCH_RUNS=7            runs per side of the start-up comparison
+//   BENCH_RUNS=15           runs per side of the start-up comparison
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchDiscovery } from './discovery.mjs';

@@ -10,7 +10,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchDist, chromiumPath, launchArgs, median, startMockServer } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+// Fifteen per side: on a busy host the median of fewer moves by a tenth from run to run.
+const RUNS = Number(process.env.BENCH_RUNS || 15);
 export const BARE_PATH = '/bench_bare/';
 export const GOAL_RATIO = 1.35;
 export const GOAL_APP_KB = 110;
