@@ -14,8 +14,9 @@ import './global.css';
 // The first route's code is fetched beside the start-up steps, not after them.
 preloadStartup();
 
-// Its code is preloaded, so this is only reached when the page's load stalls.
+// The first page's code is preloaded, so this limit is only reached when its load stalls.
 const FIRST_PAGE_WAIT_MS = 500;
+// The latest the first-route hint waits for an idle moment.
 const FIRST_IDLE_WAIT_MS = 500;
 
 async function main(): Promise<void> {
