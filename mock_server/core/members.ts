@@ -24,6 +24,18 @@ export interface MockUserTips {
   low_level: number;
 }
 
+/** An account's hints, all cleared. */
+export const emptyUserTips = (): MockUserTips => ({
+  rejectavatar: '',
+  sl_fd_typ: 0,
+  sl_fd_id: '',
+  sl_fd: '',
+  del_flag: 0,
+  ban_time_left: 0,
+  del_desc: '',
+  low_level: 0,
+});
+
 export interface MockMember {
   id: number;
   phone: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../core/context';
 import { fail, ok, RET_BAD_PARAMS } from '../core/envelope';
-import { memberOf, type MockUserTips } from '../core/members';
+import { emptyUserTips, memberOf } from '../core/members';
 import type { MockState } from '../core/state';
 import { hasPassed, isBlockedEither, likeTime, matchOf, relationStore, removePairing } from './relation';
 
@@ -43,17 +43,6 @@ export function unansweredAdmirers(state: MockState, memberId: number): number {
   }
   return n;
 }
-
-const emptyTips = (): MockUserTips => ({
-  rejectavatar: '',
-  sl_fd_typ: 0,
-  sl_fd_id: '',
-  sl_fd: '',
-  del_flag: 0,
-  ban_time_left: 0,
-  del_desc: '',
-  low_level: 0,
-});
 
 export default function register(_app: FastifyInstance, ctx: MockContext): void {
   const { state } = ctx;
@@ -105,7 +94,7 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
   ctx.testRoute('home_ban', (body: any) => {
     const m = memberOf(state, Number(body?.mid) || 0);
     if (!m) return { ok: false };
-    const tips = m.userTips ?? emptyTips();
+    const tips = m.userTips ?? emptyUserTips();
     if (body?.clear === true) {
       m.userTips = { ...tips, del_flag: 0, ban_time_left: 0, del_desc: '' };
     } else {
