@@ -1,7 +1,7 @@
 // Long lists of the release build, in Chromium at 4x CPU throttling: a session list of 2,000
 // conversations and a conversation of 2,000 messages, seeded into the IM stand-in's IndexedDB.
-// While each list scrolls for a few seconds it counts long tasks (over 50 ms) and the most
-// rows mounted at once.
+// While each list scrolls for a few seconds it counts long tasks (over 50 ms), the most rows
+// mounted at once and the frames in which part of the list's screen showed no row.
 //
 //   node bench/lists.mjs            starts its own mock backend on a free port
 //   import { benchLists } from './lists.mjs'; await benchLists({ base, executablePath })
@@ -84,7 +84,7 @@ function seed({ mid, peer, count }) {
   });
 }
 
-/** Scrolls `scroller` by `dy` px a frame for `frames` frames; the most rows mounted at once and the window. */
+/** Scrolls `scroller` by `dy` px a frame for `frames` frames; the most rows mounted at once, the frames with a gap, and the window. */
 function scrollRun(page, scroller, rows, dy, frames) {
   return page.evaluate(
     ([scroller, rows, dy, frames]) =>
@@ -93,12 +93,17 @@ function scrollRun(page, scroller, rows, dy, frames) {
         if (!el) return reject(new Error(`no ${scroller}`));
         let i = 0;
         let maxRows = 0;
+        let blank = 0;
+        const box = el.getBoundingClientRect();
+        // Points down the lower part of the list (above it may stand a header that scrolls away).
+        const probes = [0.3, 0.5, 0.7, 0.9].map((f) => [box.left + box.width / 2, box.top + box.height * f]);
         const start = performance.now();
         const step = () => {
           el.scrollTop += dy;
           maxRows = Math.max(maxRows, el.querySelectorAll(rows).length);
+          if (probes.some(([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-index]'))) blank++;
           if (++i < frames) requestAnimationFrame(step);
-          else setTimeout(() => resolve({ start, end: performance.now(), maxRows, total: el.querySelectorAll(rows).length }), 300);
+          else setTimeout(() => resolve({ start, end: performance.now(), maxRows, blank, total: el.querySelectorAll(rows).length }), 300);
         };
         requestAnimationFrame(step);
       }),
@@ -145,11 +150,11 @@ export async function benchLists({ base, executablePath = chromiumPath(), log = 
     const report = async (name, run, size) => {
       const tasks = await longTasksBetween(page, run.start, run.end);
       const worst = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-      results[name] = { longTasks: tasks.length, longestTaskMs: worst, maxRowsMounted: run.maxRows };
+      results[name] = { longTasks: tasks.length, longestTaskMs: worst, maxRowsMounted: run.maxRows, blankFrames: run.blank };
       log(
         `lists: ${name} of ${size}, ${FRAMES} frames of scrolling at 4x CPU: long tasks over 50 ms: ${tasks.length}` +
           (tasks.length ? ` (longest ${worst.toFixed(0)} ms)` : '') +
-          ` (goal: none); rows mounted at most ${run.maxRows} (goal: bounded by the screen)`,
+          ` (goal: none); rows mounted at most ${run.maxRows} (goal: bounded by the screen); frames with a gap on screen: ${run.blank}`,
       );
     };
 

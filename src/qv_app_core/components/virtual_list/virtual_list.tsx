@@ -154,6 +154,9 @@ export function VirtualList({
     getItemKey: itemKey,
     overscan,
     horizontal,
+    // Rows coming into view render in a task of their own, not inside the scroll event's frame:
+    // that frame already lays out and paints, and the overscan keeps the screen covered meanwhile.
+    useFlushSync: false,
     scrollMargin: reverse ? 0 : margin,
     observeElementRect: observeRect,
     // A reversed list starts at its newest end; the element's own (negative) offset is never read as one.
