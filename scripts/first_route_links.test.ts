@@ -1,4 +1,4 @@
-import { chunkFiles, firstRouteTags, startGroups } from './first_route_links';
+import { addCompileHints, chunkFiles, COMPILE_HINT, firstRouteTags, startGroups } from './first_route_links';
 
 const chunk = (
   fileName: string,
@@ -60,5 +60,21 @@ describe('first route links', () => {
       '/r/src/page.tsx',
       '/r/src/stand_in.ts',
     ]);
+  });
+
+  it("hints the entry's and the first route's chunks on their first line, once, and moves their maps down a line", () => {
+    const code = (fileName: string, extra: object) => ({ ...chunk(fileName, null), code: 'const a=1;\nexport{a}', ...extra });
+    const bundle = {
+      'index.js': code('index.js', { isEntry: true }),
+      'index.js.map': { type: 'asset' as const, source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+      'first_route.js': code('first_route.js', { name: 'first_route' }),
+      'settings.js': code('settings.js', { name: 'settings' }),
+    };
+    expect(addCompileHints(bundle)).toEqual(['index.js', 'first_route.js']);
+    expect(addCompileHints(bundle)).toEqual([]);
+    expect(bundle['index.js'].code).toBe(`${COMPILE_HINT}\nconst a=1;\nexport{a}`);
+    expect(bundle['first_route.js'].code.split('\n')[0]).toBe(COMPILE_HINT);
+    expect(bundle['settings.js'].code).toBe('const a=1;\nexport{a}');
+    expect(JSON.parse(bundle['index.js.map'].source).mappings).toBe(';AAAA;AACA');
   });
 });

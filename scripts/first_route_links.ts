@@ -5,12 +5,15 @@ type HtmlTag = HtmlTagDescriptor;
 interface OutputChunk {
   type: 'chunk';
   fileName: string;
+  name?: string;
+  isEntry?: boolean;
+  code?: string;
   facadeModuleId: string | null;
   moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
-type Bundle = Record<string, OutputChunk | { type: 'asset' }>;
+type Bundle = Record<string, OutputChunk | { type: 'asset'; source?: string | Uint8Array }>;
 
 export interface FirstRouteLinkOptions {
   /** Modules of the fresh-start route's page (with everything they import). */
@@ -101,6 +104,33 @@ export function firstRouteTags(base: string, files: readonly string[]): HtmlTag[
 export const FIRST_ROUTE_CHUNK = 'first_route';
 
 /**
+ * Asks V8 to compile every function of a file while the file streams in, off the main thread,
+ * instead of each function on its first call. Worth it only for code that runs at every start.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint on the first line of the start's chunks (the entry and the fresh-start
+ * route's); a source map of such a chunk moves down by the one line.
+ */
+export function addCompileHints(bundle: Bundle): string[] {
+  const hinted: string[] = [];
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || c.code === undefined || !(c.isEntry || c.name === FIRST_ROUTE_CHUNK)) continue;
+    if (c.code.startsWith(COMPILE_HINT)) continue;
+    c.code = `${COMPILE_HINT}\n${c.code}`;
+    const map = bundle[`${c.fileName}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const json = JSON.parse(map.source) as { mappings: string };
+      json.mappings = `;${json.mappings}`;
+      map.source = JSON.stringify(json);
+    }
+    hinted.push(c.fileName);
+  }
+  return hinted;
+}
+
+/**
  * Puts the fresh-start route's code in one chunk and lists its files in the page itself,
  * fetched beside the entry. At a slow CPU every fetched file costs the main thread a task of
  * its own, so one chunk instead of twenty; and static links cost it nothing, where links
@@ -119,6 +149,13 @@ export function firstRouteLinks(options: FirstRouteLinkOptions): Plugin {
     },
     buildEnd() {
       groups = startGroups(this.getModuleIds(), (m) => this.getModuleInfo(m), wanted);
+    },
+    generateBundle: {
+      // After every other plugin has written the chunks: the hint must be their first line.
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(bundle as unknown as Bundle);
+      },
     },
     outputOptions(out) {
       if (out.manualChunks || out.codeSplitting !== undefined) return null;
