@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { animated, useSpring } from '@react-spring/web';
 import { Registry } from '../../../kit/registry';
@@ -211,7 +211,8 @@ const CardStack = observer(function CardStack({ controller }: { controller: Home
 
   useEffect(() => {
     if (previewReady) return;
-    const timer = setTimeout(() => setPreviewReady(true), PREVIEW_DELAY_MS);
+    // The hidden next card is built in slices that yield to the frames, not in one long task.
+    const timer = setTimeout(() => startTransition(() => setPreviewReady(true)), PREVIEW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [previewReady]);
 
