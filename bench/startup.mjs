@@ -1,6 +1,8 @@
 // Cold start, side by side: a bare page of the same stack (React 18, MobX, antd-mobile, one
 // centred dialog; bench/bare) and the app's fresh start up to its consent dialog. Runs
 // alternate in one browser at 4x CPU throttling, each in a fresh context (empty storage).
+// The bare page is built with the stack's defaults: whatever the app's own build adds (one
+// first-route chunk, links in the page, the early database open, compile hints) is measured.
 //
 //   node bench/startup.mjs          starts its own mock backend on a free port
 import { readFileSync } from 'node:fs';
