@@ -26,7 +26,12 @@ function parseFlags(argv: string[]): Flags {
 
 async function main(): Promise<void> {
   const flags = parseFlags(process.argv.slice(2));
-  const { app, ctx } = await buildServer({ testMode: flags.test, staticDir: flags.staticDir, refuseReplays: true });
+  const { app, ctx } = await buildServer({
+    testMode: flags.test,
+    staticDir: flags.staticDir,
+    refuseReplays: true,
+    appAddress: process.env.QV_APP_ADDRESS || undefined,
+  });
   if (!ctx.signKey) {
     console.error('[mock] VITE_SIGN_KEY is not set (environment or .env); signed calls will be refused');
   }

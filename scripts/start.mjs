@@ -13,13 +13,29 @@ const env = {
   DEV_PORT: devPort,
   // The developer options' "local 环境" points at this mock unless the developer set another.
   VITE_DEV_LOCAL_SERVER: process.env.VITE_DEV_LOCAL_SERVER || `127.0.0.1:${mockPort}`,
+  // The backend's own root page sends a visitor on to the app.
+  QV_APP_ADDRESS: `http://localhost:${devPort}/`,
 };
 const READY_TIMEOUT_MS = 60_000;
 const children = [];
 let stopping = false;
 
-function run(name, args) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
+// The backend's log (the SMS codes among it) waits until the app's address is out, so the
+// first address a newcomer reads is the app's, not the backend's.
+let heldLog = [];
+function releaseLog() {
+  for (const chunk of heldLog) process.stdout.write(chunk);
+  heldLog = null;
+}
+
+function run(name, args, { holdLog = false } = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['inherit', holdLog ? 'pipe' : 'inherit', 'inherit'],
+    env,
+  });
+  if (holdLog)
+    child.stdout.on('data', (chunk) => (heldLog ? heldLog.push(chunk) : process.stdout.write(chunk)));
   child.on('exit', (code, signal) => {
     if (!stopping) console.error(`\n  ${name} ended (${signal ?? code}); stopping.\n`);
     stop(code ?? (signal ? 1 : 0));
@@ -57,15 +73,24 @@ async function answers(url) {
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0));
 
 try {
-  run('the mock backend', ['--import', 'tsx', 'mock_server/main.ts', '--port', mockPort]);
+  run('the mock backend', ['--import', 'tsx', 'mock_server/main.ts', '--port', mockPort], { holdLog: true });
   await answers(`http://127.0.0.1:${mockPort}/__health`);
-  run('the dev server', [join(root, 'node_modules/vite/bin/vite.js'), '--port', devPort, '--strictPort', '--clearScreen', 'false']);
+  run('the dev server', [
+    join(root, 'node_modules/vite/bin/vite.js'),
+    '--port',
+    devPort,
+    '--strictPort',
+    '--clearScreen',
+    'false',
+  ]);
   // Through the dev server: both its page and its proxy to the mock.
   await answers(`http://127.0.0.1:${devPort}/`);
   await answers(`http://127.0.0.1:${devPort}/__health`);
   console.log(`\n  Quenvale (debug build) at http://localhost:${devPort}/  (mock backend on :${mockPort})\n`);
+  releaseLog();
 } catch (e) {
   if (!stopping) {
+    if (heldLog) releaseLog();
     console.error(`\n  start failed: ${e instanceof Error ? e.message : String(e)}\n`);
     stop(1);
   }

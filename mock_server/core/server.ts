@@ -27,6 +27,8 @@ export interface ServerOptions {
    * on; route tests that sign bare bodies without "h_ts" leave it off.
    */
   refuseReplays?: boolean;
+  /** Where the app itself is served (the dev server); the root names it when no app is served here. */
+  appAddress?: string;
 }
 
 export interface MockServer {
@@ -42,8 +44,16 @@ function isAppAddress(path: string): boolean {
   return !last.includes('.') || last === 'index.html';
 }
 
+function htmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Imports every route file (`export default function register(app, ctx)`) in name order. */
-export async function loadRoutes(app: FastifyInstance, ctx: MockContext, dir: string = routesDir): Promise<string[]> {
+export async function loadRoutes(
+  app: FastifyInstance,
+  ctx: MockContext,
+  dir: string = routesDir,
+): Promise<string[]> {
   if (!existsSync(dir)) return [];
   const files = readdirSync(dir)
     .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
@@ -104,6 +114,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   });
 
   app.get('/__health', async () => ({ ok: true }));
+
+  if (!options.staticDir) {
+    // Someone who opened the backend's address in a browser is sent on to the app.
+    app.get('/', async (_request, reply) => {
+      const where = options.appAddress ? htmlText(options.appAddress) : '';
+      const link = where ? `<a href="${where}">${where}</a>` : '开发服务器（npm start 打印的地址）';
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><meta charset="utf-8"><title>Quenvale 模拟后端</title>` +
+            `<p>这里是 Quenvale 的模拟后端，只应答应用的接口。</p><p>请打开应用：${link}</p>`,
+        );
+    });
+  }
 
   if (testMode) {
     app.post('/__test/reset', async () => {

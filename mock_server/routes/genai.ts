@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { MockContext } from '../core/context';
 
@@ -46,7 +47,9 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       }
       reply.hijack();
       const raw = reply.raw;
+      // A hijacked reply writes its own head: keep what the hooks set (the CORS headers).
       raw.writeHead(200, {
+        ...(reply.getHeaders() as OutgoingHttpHeaders),
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache',
         connection: 'keep-alive',

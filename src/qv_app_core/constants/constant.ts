@@ -95,7 +95,7 @@ export class Constant {
   static get domain(): string {
     // The device build carries no developer code: its domain is the build's own.
     if (import.meta.env.MODE === 'device' || !Constant.debug) return Constant.defaultDomain;
-    const custom = Constant._customConfig.get('domain') || devServerDomain(storedDevServer(), Constant.defaultDomain);
+    const custom = Constant._customConfig.get('domain') || devServerDomain(storedDevServer());
     const base = custom || Constant.defaultDomain;
     // The page's own origin keeps its scheme: a dev server has no TLS to switch to.
     if (!custom && !configuredApiDomain()) return base;
@@ -104,6 +104,14 @@ export class Constant {
       true,
     );
     return https ? base.replace('http://', 'https://') : base.replace('https://', 'http://');
+  }
+
+  /**
+   * Whether the developer "use https" choice rewrites the address of an environment: the
+   * page's own origin keeps its scheme, whatever the switch says.
+   */
+  static httpsChoiceApplies(env: number): boolean {
+    return Boolean(devServerDomain(env)) || configuredApiDomain() !== '';
   }
 
   /** The developer server environment: 0 production, 1 test, 2 local; always 0 in release builds. */

@@ -10,7 +10,7 @@ import { renderNav } from '../../kit/testing/nav_harness';
 import { Constant } from '../constants/constant';
 import { sharedTransport } from '../network/transport';
 import { coreRoutes } from '../router/core_router';
-import { DevOptions, devTestApiHost } from './dev_options';
+import { DevOptions } from './dev_options';
 import { DevOptionsState } from './dev_options_state';
 
 let setScheme: ReturnType<typeof vi.spyOn>;
@@ -30,6 +30,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   Constant.debug = import.meta.env.DEV;
   Constant.replaceConfigs();
   Registry.reset();
@@ -38,10 +39,13 @@ afterEach(async () => {
 
 describe('DevOptions.initServer', () => {
   it.each([
-    [0, true, undefined, false],
-    [1, true, `https://${devTestApiHost()}/`, true],
-    [2, false, 'http://10.0.0.5:8080/', undefined],
-  ])('environment %i (https %s) → domain %s, native dev %s', async (env, https, domain, nativeDev) => {
+    [0, true, '', undefined, false],
+    [1, true, 'test-api.example.com', 'https://test-api.example.com/', true],
+    // A build without a test host stays on its own address.
+    [1, true, '', undefined, false],
+    [2, false, '', 'http://10.0.0.5:8080/', undefined],
+  ])('environment %i (https %s, test host "%s") → domain %s, native dev %s', async (env, https, testHost, domain, nativeDev) => {
+    vi.stubEnv('VITE_API_HOST_DEV', testHost);
     DevOptions.dopSer = env;
     DevOptions.https = https;
     DevOptions.localServerIp = '10.0.0.5:8080';
@@ -132,12 +136,12 @@ describe('DevOptionsPage', () => {
 
   it('back after a change asks first; "取消" keeps the page and the edit, "确认" leaves without storing', async () => {
     await open();
-    act(() => void fireEvent.click(screen.getByText('dev 环境')));
+    act(() => void fireEvent.click(screen.getByText('local 环境')));
     act(() => void Nav.systemBack());
     expect(await screen.findByText('退出开发者选项将不会保存任何更改，确认返回？')).toBeInTheDocument();
     act(() => void fireEvent.click(screen.getByText('取消')));
     await waitFor(() => expect(Nav.names).toEqual(['/root', '/dev_options']));
-    expect(screen.getByText('dev 环境').closest('[role="radio"]')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('local 环境').closest('[role="radio"]')).toHaveAttribute('aria-checked', 'true');
 
     act(() => void fireEvent.click(screen.getByLabelText('返回')));
     await waitFor(() => expect(screen.getByText('确认')).toBeInTheDocument());
@@ -156,6 +160,31 @@ describe('DevOptionsPage', () => {
     act(() => void fireEvent.click(screen.getByLabelText('保存')));
     await waitFor(() => expect(Nav.names).toEqual(['/root']));
     expect(dev(LocalCacheKeys.localServerIp)).toBe('10.1.2.3:9000');
+  });
+
+  it('without a test host the "dev 环境" row says so and cannot be chosen', async () => {
+    vi.stubEnv('VITE_API_HOST_DEV', '');
+    await open();
+    const row = screen.getByText('dev 环境').closest('[role="radio"]')!;
+    expect(row).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByText('未配置测试服务器（VITE_API_HOST_DEV）')).toBeInTheDocument();
+    act(() => void fireEvent.click(row));
+    expect(row).toHaveAttribute('aria-checked', 'false');
+    act(() => void fireEvent.click(screen.getByLabelText('保存')));
+    await waitFor(() => expect(Nav.names).toEqual(['/root']));
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('"use https" shows the scheme in use: the page\'s own for online, the choice for the local server', async () => {
+    await open();
+    const https = () => screen.getByRole('switch');
+    // The page's own origin (http in tests) keeps its scheme.
+    expect(https()).toHaveAttribute('aria-checked', 'false');
+    expect(https()).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByText('当前环境使用页面自身的地址（http）')).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByText('local 环境')));
+    expect(https()).toHaveAttribute('aria-checked', 'true');
+    expect(https()).not.toHaveAttribute('aria-disabled', 'true');
   });
 
   it('save without a change closes at once', async () => {

@@ -15,10 +15,8 @@ export enum DevServer {
   local = 2,
 }
 
-/** The test server's API host (build setting), else the production host. */
-export function devTestApiHost(): string {
-  return testApiHost(Constant.defaultDomain);
-}
+/** The test server's API host (build setting); "" when this build names none. */
+export const devTestApiHost = testApiHost;
 
 /** The local server's default address (build setting), else the mock backend's usual one. */
 export const devLocalServerDefault = localServerDefault;
@@ -67,16 +65,19 @@ export class DevOptions {
     Log.d(`init server:${env}`, TAG);
     await native('setScheme', () => NativeServicePlugin.setScheme(!DevOptions.https));
     switch (env) {
-      case DevServer.dev:
-        Constant.replaceConfigs({ domain: devServerDomain(env, Constant.defaultDomain)! });
-        await native('setEnvironment', () => NativeServicePlugin.setEnvironment(true));
+      case DevServer.dev: {
+        const domain = devServerDomain(env);
+        // No test host in this build: the calls stay on the build's own address.
+        Constant.replaceConfigs(domain ? { domain } : undefined);
+        await native('setEnvironment', () => NativeServicePlugin.setEnvironment(domain !== undefined));
         break;
+      }
       case DevServer.online:
         Constant.replaceConfigs();
         await native('setEnvironment', () => NativeServicePlugin.setEnvironment(false));
         break;
       case DevServer.local:
-        Constant.replaceConfigs({ domain: devServerDomain(env, Constant.defaultDomain)! });
+        Constant.replaceConfigs({ domain: devServerDomain(env)! });
         break;
       default:
         break;

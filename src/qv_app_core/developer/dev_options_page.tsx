@@ -7,6 +7,7 @@ import { CommonAppBar } from '../components/common_app_bar';
 import { CommonDialog } from '../components/common_dialog/common_dialog';
 import { Constant } from '../constants/constant';
 import { useSafeTap } from '../extensions/widget_ex';
+import { AppToast } from '../utils/app_toast';
 import { Log } from '../utils/log';
 import { ParseUtils } from '../utils/parse_utils';
 import { devTestApiHost, DevOptions, DevServer } from './dev_options';
@@ -83,16 +84,26 @@ const ServerRow = observer(function ServerRow({
   label,
   subtitle,
   extra,
+  unavailable,
 }: {
   state: DevOptionsState;
   value: number;
   label: string;
   subtitle: string;
   extra?: ReactNode;
+  /** Why the row cannot be chosen in this build; the row stays as it is. */
+  unavailable?: string;
 }) {
   const on = state.server === value;
+  const choose = () => (unavailable ? AppToast.showCenter(unavailable) : state.setServer(value));
   return (
-    <div className={styles.row} role="radio" aria-checked={on} onClick={() => state.setServer(value)}>
+    <div
+      className={`${styles.row}${unavailable ? ` ${styles.rowOff}` : ''}`}
+      role="radio"
+      aria-checked={on}
+      aria-disabled={unavailable ? true : undefined}
+      onClick={choose}
+    >
       <span className={`${styles.radio}${on ? ` ${styles.radioOn}` : ''}`} />
       <div className={styles.texts}>
         <div className={styles.label}>{label}</div>
@@ -128,6 +139,9 @@ const DevOptionsBody = observer(function DevOptionsBody() {
       Nav.close(entry);
     }
   };
+  // The page's own origin keeps its scheme: the switch shows what is used there.
+  const applies = Constant.httpsChoiceApplies(state.server);
+  const pageHttps = Constant.defaultDomain.startsWith('https://');
   const askIp = useSafeTap((e?: MouseEvent) => {
     e?.stopPropagation();
     void askLocalServerIp(state.localServerIp).then((v) => {
@@ -150,7 +164,13 @@ const DevOptionsBody = observer(function DevOptionsBody() {
         <div className={styles.block}>
           <div className={styles.heading}>服务器环境</div>
           <ServerRow state={state} value={DevServer.online} label="online 环境" subtitle={DevOptions.productionApiHost} />
-          <ServerRow state={state} value={DevServer.dev} label="dev 环境" subtitle={devTestApiHost()} />
+          <ServerRow
+            state={state}
+            value={DevServer.dev}
+            label="dev 环境"
+            subtitle={devTestApiHost() || '未配置测试服务器（VITE_API_HOST_DEV）'}
+            unavailable={devTestApiHost() ? undefined : '未配置测试服务器，无法切换'}
+          />
           <ServerRow
             state={state}
             value={DevServer.local}
@@ -165,9 +185,13 @@ const DevOptionsBody = observer(function DevOptionsBody() {
         </div>
         <div className={styles.block}>
           <div className={styles.switchRow}>
-            <span>use https</span>
+            <div className={styles.texts}>
+              <div>use https</div>
+              {!applies && <div className={styles.subtitle}>{`当前环境使用页面自身的地址（${pageHttps ? 'https' : 'http'}）`}</div>}
+            </div>
             <Switch
-              checked={state.https}
+              checked={applies ? state.https : pageHttps}
+              disabled={!applies}
               onChange={(v) => state.setHttps(v)}
               style={
                 {

@@ -12,10 +12,10 @@ export function hostOf(address: string): string {
   return address.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
 }
 
-/** The test server's API host (build setting), else the production host. */
-export function testApiHost(productionDomain: string): string {
+/** The test server's API host (build setting); "" when this build names none. */
+export function testApiHost(): string {
   const configured = String(import.meta.env['VITE_API_HOST_DEV'] ?? '').trim();
-  return configured ? hostOf(configured) : hostOf(productionDomain);
+  return configured ? hostOf(configured) : '';
 }
 
 /** The local server's default address (build setting), else the mock backend's usual one. */
@@ -36,8 +36,9 @@ export function storedLocalServerIp(): string {
 }
 
 /** The API address of a server environment; undefined: the build's own address. */
-export function devServerDomain(env: number, productionDomain: string): string | undefined {
-  if (env === 1) return `https://${testApiHost(productionDomain)}/`;
+export function devServerDomain(env: number): string | undefined {
+  // Without a test host the build's own address stays: guessing one would only fail.
+  if (env === 1) return testApiHost() ? `https://${testApiHost()}/` : undefined;
   if (env === 2) return `http://${storedLocalServerIp()}/`;
   return undefined;
 }
