@@ -69,3 +69,44 @@ test('a framed page reads neither the app nor its storage, cannot navigate it, a
   await expect(route(page, '/web_view')).toHaveCount(0);
   await expect(page.getByTestId('license-dialog')).toBeVisible();
 });
+
+test("the browser's back closes a web page at once after its links, and leaves nothing of the frame behind", async ({
+  page,
+}) => {
+  for (const [file, next] of [
+    ['user_agreement', '/h5/probe_b.html'],
+    ['probe_b', '/h5/probe_c.html'],
+    ['probe_c', '/h5/user_agreement.html'],
+  ]) {
+    await page.route(`**/h5/${file}.html`, (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(file, next) }),
+    );
+  }
+  const web = route(page, '/web_view');
+  const frame = page.frameLocator('iframe');
+  const browserBack = () => page.evaluate(() => history.back());
+
+  await openUserAgreement(page);
+  await frame.locator('#next').click();
+  await expect(frame.locator('h1')).toHaveText('probe_b');
+  await frame.locator('#next').click();
+  await expect(frame.locator('h1')).toHaveText('probe_c');
+  await browserBack();
+  await expect(web).toHaveCount(0);
+  await expect(page.getByTestId('license-dialog')).toBeVisible();
+
+  // Closed by the arrow after a link: the next browser back still reaches the app.
+  await page.getByRole('link', { name: '《用户协议》' }).first().click();
+  await frame.locator('#next').click();
+  await expect(frame.locator('h1')).toHaveText('probe_b');
+  await page.waitForTimeout(550);
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect(frame.locator('h1')).toHaveText('user_agreement');
+  await page.waitForTimeout(550);
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
+  await page.getByRole('link', { name: '《用户协议》' }).first().click();
+  await expect(frame.locator('h1')).toHaveText('user_agreement');
+  await browserBack();
+  await expect(web).toHaveCount(0);
+});

@@ -286,6 +286,16 @@ class NavImpl {
     });
   }
 
+  /**
+   * A framed page went somewhere: the browser put the frame's step into the one history
+   * the page shares with it, where a back would only move the frame. A fresh step of ours
+   * on top makes the next back reach us again.
+   */
+  coverFrameStep(): void {
+    if (!this._historyStarted || Capacitor.isNativePlatform()) return;
+    window.history.pushState({ qv: 1 }, '');
+  }
+
   /** Test helper. */
   reset(): void {
     runInAction(() => {

@@ -19,6 +19,7 @@ export class WebHistory {
   private readonly _asked = new Map<number, WebHistoryEntry>();
   private _loads = 0;
   private _expectBack = false;
+  private _forward = false;
 
   constructor(initialUrl: string) {
     this._entries = [{ url: initialUrl }];
@@ -32,15 +33,22 @@ export class WebHistory {
     return this._entries.length > 1;
   }
 
+  /** Whether the last load was a page the frame went on to by itself. */
+  get lastLoadWasForward(): boolean {
+    return this._forward;
+  }
+
   /** A load event of the frame; answers the number under which to ask the page for its address. */
   onLoad(): number {
     const seq = ++this._loads;
     let entry = this._entries[this._entries.length - 1];
+    this._forward = false;
     if (seq === 1) {
       // the page we opened
     } else if (this._expectBack) {
       this._expectBack = false;
     } else {
+      this._forward = true;
       entry = { url: null };
       this._entries.push(entry);
     }

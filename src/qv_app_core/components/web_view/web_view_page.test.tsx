@@ -94,6 +94,26 @@ describe('web page', () => {
     }
   });
 
+  it('every step the frame takes by itself is covered by one of ours, so the browser back still closes the page', () => {
+    const cover = vi.spyOn(Nav, 'coverFrameStep');
+    open({ url: 'https://h5.test/a', title: 't' });
+    const { follow } = fakeFrame('https://h5.test/a');
+    follow('https://h5.test/a'); // the page we opened
+    expect(cover).not.toHaveBeenCalled();
+    follow('https://h5.test/b');
+    expect(cover).toHaveBeenCalledTimes(1);
+    // The arrow's own step back is no step of the frame's.
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    follow('https://h5.test/a');
+    expect(cover).toHaveBeenCalledTimes(1);
+    // A step inside the page (an anchor) fires no load; the shared history grows.
+    window.history.pushState({}, '');
+    act(() => vi.advanceTimersByTime(300));
+    expect(cover).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(300));
+    expect(cover).toHaveBeenCalledTimes(2);
+  });
+
   it('the system back closes the page whatever its history', async () => {
     open({ url: 'https://h5.test/a', title: 't' });
     fireEvent.load(frame());

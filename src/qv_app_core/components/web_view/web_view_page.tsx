@@ -13,6 +13,7 @@ import {
 import styles from './web_view_page.module.css';
 
 export const WEB_VIEW_ROUTE = '/web_view';
+const FRAME_STEP_POLL_MS = 250;
 
 interface WebPageArgs {
   url: string;
@@ -47,6 +48,11 @@ export function WebViewPage() {
   const entry = useNavEntry();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [history] = useState(() => new WebHistory(args.address?.href ?? ''));
+  const knownLength = useRef(typeof window === 'undefined' ? 0 : window.history.length);
+  const coverFrameStep = () => {
+    Nav.coverFrameStep();
+    knownLength.current = window.history.length;
+  };
 
   useEffect(() => {
     if (!args.address) return;
@@ -58,7 +64,14 @@ export function WebViewPage() {
       if (answer) history.onAddress(answer.seq, answer.url);
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    // Steps inside a page (anchors, pushState) fire no load: the shared history's length tells.
+    const watch = window.setInterval(() => {
+      if (window.history.length > knownLength.current) coverFrameStep();
+    }, FRAME_STEP_POLL_MS);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      window.clearInterval(watch);
+    };
   }, [args.address, history]);
 
   const onBack = () => {
@@ -86,6 +99,8 @@ export function WebViewPage() {
             sandbox="allow-scripts allow-forms allow-popups allow-modals allow-downloads"
             onLoad={(e) => {
               const seq = history.onLoad();
+              // The page went on by itself: the system back must still close this page at once.
+              if (history.lastLoadWasForward) coverFrameStep();
               // Its origin is opaque, so "*" is the only target; the question carries nothing.
               e.currentTarget.contentWindow?.postMessage({ channel: WEB_VIEW_ADDRESS_CHANNEL, seq }, '*');
             }}
