@@ -255,6 +255,10 @@ test('waiting for the other: two tabs of matches, the locked conversation opens 
   const { member: late } = await testPath(request, 'member', { mid: 10010 });
   const { member: fresh } = await testPath(request, 'member', { mid: 10008 });
   await expect(wall.getByText(fresh.name)).toBeVisible();
+  // The paged list ends with the classic footer, 60 units high.
+  const footer = wall.getByTestId('refresh-footer').first();
+  await expect(footer).toHaveText('没有更多数据了');
+  expect((await footer.boundingBox())?.height).toBeCloseTo(60, 0);
   await shot(page, 'chat_wait_other');
 
   // A sideways swipe shows the expired matches.

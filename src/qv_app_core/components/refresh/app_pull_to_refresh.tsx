@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh, type InfiniteScrollProps, type PullToRefreshProps } from 'antd-mobile';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { px } from '../../../kit/units';
 import { CircularSpinner } from '../common/circular_spinner';
@@ -78,5 +78,14 @@ export function AppPullToRefresh(props: AppPullToRefreshProps) {
       completeDelay={REFRESH_HEADER_COMPLETE_MS}
       renderText={renderRefreshHeader}
     />
+  );
+}
+
+/** The paging trigger under every paged list, drawn as the classic footer (60 units, with its retry). */
+export function AppInfiniteScroll(props: Omit<InfiniteScrollProps, 'children' | 'className'>) {
+  return (
+    <InfiniteScroll {...props} className={styles.paging}>
+      {(hasMore, failed, retry) => <RefreshFooter hasMore={hasMore} failed={failed} onRetry={retry} />}
+    </InfiniteScroll>
   );
 }

@@ -1,5 +1,4 @@
-import { InfiniteScroll } from 'antd-mobile';
-import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -124,7 +123,7 @@ const CategoryPane = observer(function CategoryPane({
         {col(left)}
         {col(right)}
       </div>
-      <InfiniteScroll loadMore={() => loadNextPage(c)} hasMore={c.refreshController.footer !== 'noMore'} />
+      <AppInfiniteScroll loadMore={() => loadNextPage(c)} hasMore={c.refreshController.footer !== 'noMore'} />
     </AppPullToRefresh>
   );
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InfiniteScroll } from 'antd-mobile';
-import { AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
+import { AppInfiniteScroll, AppPullToRefresh } from '../../../qv_app_core/components/refresh/app_pull_to_refresh';
 import { Registry } from '../../../kit/registry';
 import { useNavEntry } from '../../../kit/nav';
 import { argb, px, u } from '../../../kit/units';
@@ -214,7 +213,7 @@ const AdmirerList = observer(function AdmirerList({ controller }: { controller: 
           itemKey={(i) => rowKey(rows[i])}
           renderItem={(i) => <RowView row={rows[i]} controller={controller} />}
         />
-        <InfiniteScroll
+        <AppInfiniteScroll
           loadMore={async () => {
             await controller.loadMoreData();
             // The footer then shows the failure with its retry, not "no more".
