@@ -115,11 +115,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
 
   app.get('/__health', async () => ({ ok: true }));
 
-  if (!options.staticDir) {
+  const appAddress = options.appAddress;
+  if (!options.staticDir && appAddress) {
     // Someone who opened the backend's address in a browser is sent on to the app.
     app.get('/', async (_request, reply) => {
-      const where = options.appAddress ? htmlText(options.appAddress) : '';
-      const link = where ? `<a href="${where}">${where}</a>` : '开发服务器（npm start 打印的地址）';
+      const where = htmlText(appAddress);
+      const link = `<a href="${where}">${where}</a>`;
       return reply
         .type('text/html; charset=utf-8')
         .send(

@@ -106,12 +106,9 @@ export class Constant {
     return https ? base.replace('http://', 'https://') : base.replace('https://', 'http://');
   }
 
-  /**
-   * Whether the developer "use https" choice rewrites the address of an environment: the
-   * page's own origin keeps its scheme, whatever the switch says.
-   */
-  static httpsChoiceApplies(env: number): boolean {
-    return Boolean(devServerDomain(env)) || configuredApiDomain() !== '';
+  /** Whether the build names its API address; otherwise calls go to the page's own origin. */
+  static get hasConfiguredApiDomain(): boolean {
+    return configuredApiDomain() !== '';
   }
 
   /** The developer server environment: 0 production, 1 test, 2 local; always 0 in release builds. */

@@ -18,6 +18,14 @@ export enum DevServer {
 /** The test server's API host (build setting); "" when this build names none. */
 export const devTestApiHost = testApiHost;
 
+/**
+ * Whether the "use https" choice rewrites the address of an environment: the page's own
+ * origin keeps its scheme, whatever the switch says.
+ */
+export function httpsChoiceApplies(env: number): boolean {
+  return devServerDomain(env) !== undefined || Constant.hasConfiguredApiDomain;
+}
+
 /** The local server's default address (build setting), else the mock backend's usual one. */
 export const devLocalServerDefault = localServerDefault;
 

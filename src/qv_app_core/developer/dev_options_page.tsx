@@ -10,7 +10,7 @@ import { useSafeTap } from '../extensions/widget_ex';
 import { AppToast } from '../utils/app_toast';
 import { Log } from '../utils/log';
 import { ParseUtils } from '../utils/parse_utils';
-import { devTestApiHost, DevOptions, DevServer } from './dev_options';
+import { devTestApiHost, DevOptions, DevServer, httpsChoiceApplies } from './dev_options';
 import { DevOptionsState } from './dev_options_state';
 import styles from './dev_options_page.module.css';
 
@@ -140,7 +140,7 @@ const DevOptionsBody = observer(function DevOptionsBody() {
     }
   };
   // The page's own origin keeps its scheme: the switch shows what is used there.
-  const applies = Constant.httpsChoiceApplies(state.server);
+  const applies = httpsChoiceApplies(state.server);
   const pageHttps = Constant.defaultDomain.startsWith('https://');
   const askIp = useSafeTap((e?: MouseEvent) => {
     e?.stopPropagation();
