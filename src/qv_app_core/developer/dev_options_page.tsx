@@ -169,7 +169,7 @@ const DevOptionsBody = observer(function DevOptionsBody() {
             value={DevServer.dev}
             label="dev 环境"
             subtitle={devTestApiHost() || '未配置测试服务器（VITE_API_HOST_DEV）'}
-            unavailable={devTestApiHost() ? undefined : '未配置测试服务器，无法切换'}
+            unavailable={devTestApiHost() ? undefined : '未配置测试服务器'}
           />
           <ServerRow
             state={state}
