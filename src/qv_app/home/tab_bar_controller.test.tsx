@@ -145,6 +145,17 @@ describe('the dialog check', () => {
     c.onClose();
   });
 
+  it('unconfirmed payments are asked about again at start and on each return to the foreground', async () => {
+    const retry = vi.spyOn(profile, 'retryUnverifiedReceipts');
+    const { c } = recordingController();
+    c.onReady();
+    expect(retry).toHaveBeenCalledTimes(1);
+    EventBus.instance.emit(EventTopics.appLifecycleStateChanged, AppLifecycleState.paused);
+    EventBus.instance.emit(EventTopics.appLifecycleStateChanged, AppLifecycleState.resumed);
+    expect(retry).toHaveBeenCalledTimes(2);
+    c.onClose();
+  });
+
   it('a failing refresh still lets the check go on and the flag is cleared', async () => {
     vi.mocked(AppConfigManager.sync).mockRejectedValue(new Error('offline'));
     const { c, calls } = recordingController();

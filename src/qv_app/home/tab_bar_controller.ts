@@ -60,7 +60,9 @@ export class TabBarController extends Controller {
   private _dialogCheckRunning = false;
 
   private readonly _onLifecycle: EventListener = (_topic, payload) => {
-    if (payload === AppLifecycleState.resumed) void this._checkAndShowDialogs();
+    if (payload !== AppLifecycleState.resumed) return;
+    mProfileModule()?.retryUnverifiedReceipts();
+    void this._checkAndShowDialogs();
   };
 
   constructor() {

@@ -67,6 +67,11 @@ export class LocalCache {
     LocalCache._accountId = provider;
   }
 
+  /** The member whose values `bindAccount` reads and writes now. */
+  static get boundAccountId(): number {
+    return LocalCache._accountId();
+  }
+
   /**
    * Starts opening the database and the protection key without reading anything, so the
    * browser does that work while the rest of the app's code still loads; `init` then finds

@@ -56,6 +56,8 @@ export const LocalCacheKeys = {
   appConfig: 'app_config',
   /** iapValue, bound, unconfirmed paid order ids; absent. */
   iapAlipayOrderList: 'iap_alipay_order_list',
+  /** iapValue, bound, orders the SDK reported paid and the backend has not confirmed, each a JSON text; absent. */
+  iapAlipayPaidOrders: 'iap_alipay_paid_orders',
   /** developValue, int 0, 1 or 2; 0. */
   devServer: 'dop_ser.key',
   /** developValue, bool; true. */

@@ -225,3 +225,107 @@ describe('retryUnverifiedOrders', () => {
     expect(stored()).toEqual(['mine']);
   });
 });
+
+describe('a paid order still unconfirmed across a restart', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const refused = () => fail('订单未支付');
+  const confirms = () => calls.filter((c) => c.path === ORDER_STATUS_PATH).map((c) => c.body);
+
+  /** Pays product p1 from source 5 while the confirmation is refused, then "restarts": a fresh service. */
+  async function paidThenRestart(): Promise<{ service: IAPAlipayService; sdk: AlipayPlugin }> {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' })]);
+    replies.set(ORDER_STATUS_PATH, [refused()]);
+    expect(await purchase(IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' }))), 5)).toBe(
+      AlipayResult.processing,
+    );
+    calls = [];
+    toast.mockClear();
+    const sdk = fakeSdk(async () => ({ resultStatus: '9000' }));
+    return { service: IAPAlipayService.resetForTest(sdk), sdk };
+  }
+
+  function buy(service: IAPAlipayService, productId: string, from = 3): Promise<AlipayResult> {
+    return new Promise((resolve) => void service.purchaseProduct(productId, from, resolve));
+  }
+
+  it.each([
+    ['the same product', 'p1', '支付成功'],
+    ['another tier', 'p2', '上一笔支付已确认成功'],
+  ])('a fresh service asks about the stored order when %s is tapped, and never pays again', async (_n, pid, confirmedText) => {
+    const { service, sdk } = await paidThenRestart();
+    expect(service.isConfirming()).toBe(true);
+    replies.set(ORDER_STATUS_PATH, [refused(), ok()]);
+    expect(await buy(service, pid)).toBe(AlipayResult.processing);
+    expect(toast).toHaveBeenLastCalledWith('上一笔支付正在确认中，请稍后再试');
+    expect(await buy(service, pid)).toBe(AlipayResult.success);
+    expect(toast).toHaveBeenLastCalledWith(confirmedText);
+    // The stored source goes with every confirmation, whatever page the later tap came from.
+    expect(confirms()).toEqual([0, 1].map(() => ({ order_id: 'o1', p: 1, r: 5 })));
+    expect(calls.some((c) => c.path === GEN_ORDER_PATH)).toBe(false);
+    expect(sdk.pay).not.toHaveBeenCalled();
+    expect([stored(), service.isConfirming(), LoadingDialog.openCount()]).toEqual([[], false, 0]);
+  });
+
+  it('a stored record that cannot be read is dropped, and a purchase goes ahead', async () => {
+    LocalCache.putSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayPaidOrders, ['{not json', '{"pid":"p1"}'], {
+      bindAccount: true,
+    });
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o5' })]);
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
+    expect(service.isConfirming()).toBe(false);
+    expect(await purchase(service)).toBe(AlipayResult.success);
+  });
+
+  it('after the background round runs out, the next foreground confirms it and tells the member once', async () => {
+    vi.useFakeTimers();
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' })]);
+    replies.set(ORDER_STATUS_PATH, Array.from({ length: 9 }, refused));
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
+    expect(await purchase(service, 5)).toBe(AlipayResult.processing);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(confirms()).toHaveLength(9);
+    toast.mockClear();
+
+    // A foreground while the backend still refuses: asked once now, and watched again.
+    replies.set(ORDER_STATUS_PATH, [refused(), ok()]);
+    await service.retryUnverifiedOrders();
+    expect(confirms()).toHaveLength(10);
+    expect(toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(confirms()).toHaveLength(11);
+    expect(toast.mock.calls).toEqual([['支付成功']]);
+    expect(fetchProfile).toHaveBeenCalledTimes(1);
+    expect([stored(), service.isConfirming()]).toEqual([[], false]);
+    await service.retryUnverifiedOrders();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(confirms()).toHaveLength(11);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a confirmation found at start is told; one found by the tap that asked is told only by that tap', async () => {
+    const { service } = await paidThenRestart();
+    replies.set(ORDER_STATUS_PATH, [ok()]);
+    const tap = buy(service, 'p1');
+    await service.retryUnverifiedOrders();
+    expect(await tap).toBe(AlipayResult.success);
+    // One request served both, and the member hears it once.
+    expect(confirms()).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([['支付成功']]);
+  });
+
+  it("another member's session never sees nor confirms the first member's paid order", async () => {
+    vi.useFakeTimers();
+    const { service } = await paidThenRestart();
+    memberId = 8;
+    expect(service.isConfirming()).toBe(false);
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'theirs' })]);
+    replies.set(ORDER_STATUS_PATH, [ok()]);
+    expect(await buy(service, 'p1')).toBe(AlipayResult.success);
+    await service.retryUnverifiedOrders();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(confirms()).toEqual([{ order_id: 'theirs', p: 1, r: 3 }]);
+    memberId = 7;
+    expect(service.isConfirming('p1')).toBe(true);
+  });
+});

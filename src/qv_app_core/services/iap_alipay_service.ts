@@ -1,6 +1,4 @@
 import { AlipayEnv, AlipayPlugin } from '../../plugins/alipay/alipay_plugin';
-import { Registry } from '../../kit/registry';
-import { AccountController } from '../account/account_controller';
 import { AccountManager } from '../account/account_manager';
 import { LocalCache } from '../cache/local_cache';
 import { LocalCacheKeys, LocalCacheValue } from '../cache/local_cache_keys';
@@ -29,20 +27,47 @@ export type AlipayResultCallback = (result: AlipayResult) => void;
 
 /** Paid, but the backend has not confirmed it yet. */
 export const CONFIRMING_MSG = '支付已完成，正在确认订单，请稍候';
-/** A second payment of a product whose paid order is still being confirmed. */
+/** A new payment while an earlier paid order is still being confirmed. */
 export const STILL_CONFIRMING_MSG = '上一笔支付正在确认中，请稍后再试';
+/** A tap on another product confirmed the earlier paid order instead of paying again. */
+export const EARLIER_CONFIRMED_MSG = '上一笔支付已确认成功';
 /** At most this many ids are kept; the oldest goes first. */
 export const MAX_STORED_ORDERS = 20;
-/** A paid order is asked about again after 2 s, then ever more slowly up to once a minute, this many times. */
+/**
+ * A paid order is asked about again after 2 s, then ever more slowly up to once a minute,
+ * this many times; each start and each return to the foreground begins the round anew.
+ */
 const CONFIRM_FIRST_MS = 2000;
 const CONFIRM_MAX_MS = 60000;
 const CONFIRM_ATTEMPTS = 8;
 
-interface PendingConfirmation {
+/** An order the SDK reported paid and the backend has not confirmed, as kept for the member. */
+export interface PaidOrder {
   orderId: string;
+  productId: string;
+  /** The purchase source, sent with every confirmation of this order. */
   from: number;
+}
+
+/** One answer about a paid order, shared by all who asked at once; `told` once the member heard of it. */
+interface Confirmation {
+  confirmed: boolean;
+  told: boolean;
+}
+
+/** The background confirmation of one paid order of one member. */
+interface Watch {
   attempts: number;
   timer?: ReturnType<typeof setTimeout>;
+  running?: Promise<Confirmation>;
+}
+
+/** A stored record read leniently; one that names no order is dropped. */
+function paidOrderOf(text: string): PaidOrder | undefined {
+  const m = ParseUtils.parseMap(text);
+  const orderId = ParseUtils.parseStr(m.order_id);
+  if (orderId === '') return undefined;
+  return { orderId, productId: ParseUtils.parseStr(m.pid), from: ParseUtils.parseIntNullable(m.r) };
 }
 
 type Env = Record<string, string | undefined>;
@@ -101,8 +126,11 @@ const RESULT_TOASTS: Record<AlipayResult, string> = {
 /**
  * The one place the app buys something: order, Alipay, confirmation. An order id is kept
  * per member while its payment may have happened and the backend has not confirmed it, so
- * a payment whose confirmation was lost is asked about again: within the minutes after
- * paying, and at the next start.
+ * it is asked about again at the next start. An order the SDK reported paid is kept with
+ * its product and source as well: until the backend confirms it, no new payment starts
+ * (a tap asks about that order instead), and it is confirmed again in the minutes after
+ * paying, at each start and on each return to the foreground, the member being told once
+ * it is confirmed.
  */
 export class IAPAlipayService {
   private static _instance: IAPAlipayService | undefined;
@@ -113,6 +141,7 @@ export class IAPAlipayService {
 
   /** Tests: a fresh service, optionally over a fake SDK. */
   static resetForTest(plugin?: AlipayPlugin): IAPAlipayService {
+    IAPAlipayService._instance?._dispose();
     IAPAlipayService._instance = new IAPAlipayService(plugin);
     return IAPAlipayService._instance;
   }
@@ -123,18 +152,24 @@ export class IAPAlipayService {
   private _from: number | undefined;
   private _callback: AlipayResultCallback | undefined;
   private _loading: LoadingHandle | undefined;
-  /** Paid orders the backend has not confirmed yet, by member and product: no second payment of it meanwhile. */
-  private readonly _confirming = new Map<string, PendingConfirmation>();
-
-  /** The key of a product for the signed-in member: another member on the phone has orders of their own. */
-  private _key(productId: string): string {
-    return `${Registry.tryFind(AccountController)?.account.id ?? 0}:${productId}`;
-  }
+  private _retrying: Promise<void> | undefined;
+  /** Background confirmations by member and order: another member's orders are never asked about in this one's session. */
+  private readonly _watches = new Map<string, Watch>();
 
   constructor(private readonly _sdk: AlipayPlugin = new AlipayPlugin()) {}
 
+  private static _memberId(): number {
+    // The member the stored records are bound to, so watches and records never disagree.
+    return LocalCache.boundAccountId;
+  }
+
   get isPaying(): boolean {
     return this._inFlight !== undefined && !this._inFlightDone;
+  }
+
+  /** A purchase runs from its tap to its toast; it tells the member itself. */
+  private get _purchaseRunning(): boolean {
+    return this._callback !== undefined;
   }
 
   async init(): Promise<boolean> {
@@ -163,12 +198,10 @@ export class IAPAlipayService {
     this._callback = callback;
     this._loading = LoadingDialog.show('支付处理中');
     try {
-      const key = this._key(productId);
-      const pending = this._confirming.get(key);
-      if (pending) {
-        // Paid already: ask about that order again instead of paying twice.
-        if (await this._confirmPending(key, pending)) this._finish(AlipayResult.success);
-        else this._finish(AlipayResult.processing, STILL_CONFIRMING_MSG);
+      const waiting = this.paidOrders();
+      if (waiting.length > 0) {
+        // Paid already, whatever was tapped now: that order is asked about instead of paying again.
+        await this._answerFromPaid(productId, waiting);
         return;
       }
       await this.init();
@@ -208,6 +241,25 @@ export class IAPAlipayService {
     }
   }
 
+  private async _answerFromPaid(productId: string, waiting: PaidOrder[]): Promise<void> {
+    let left = false;
+    for (const order of waiting) {
+      const answer = await this._confirmPaid(order);
+      if (answer.confirmed) {
+        answer.told = true;
+        continue;
+      }
+      left = true;
+      this._watch(order, true);
+    }
+    if (left) {
+      this._finish(AlipayResult.processing, STILL_CONFIRMING_MSG);
+      return;
+    }
+    const same = waiting.some((o) => o.productId === productId);
+    this._finish(AlipayResult.success, same ? '' : EARLIER_CONFIRMED_MSG);
+  }
+
   private async _pay(token: string): Promise<AlipayResult> {
     this._inFlightDone = false;
     const env = Constant.domain.includes(testServerHost()) ? AlipayEnv.sandbox : AlipayEnv.online;
@@ -227,84 +279,171 @@ export class IAPAlipayService {
 
   private async _verify(productId: string, orderId: string): Promise<void> {
     const from = this._from ?? 0;
-    const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: orderId, p: 1, r: from } });
-    if (res.success) {
-      this._removeOrder(orderId);
+    let confirmed: boolean;
+    if (orderId === '') {
+      confirmed = (await api.postJson(ORDER_STATUS_PATH, { body: { order_id: orderId, p: 1, r: from } })).success;
+    } else {
+      // Kept before asking: a restart during the confirmation must still know the money has gone.
+      const order: PaidOrder = { orderId, productId, from };
+      this._keepPaid(order);
+      const answer = await this._confirmPaid(order);
+      answer.told = true;
+      confirmed = answer.confirmed;
+      if (!confirmed) this._watch(order, true);
+    }
+    if (confirmed) {
       this._finish(AlipayResult.success);
       return;
     }
     // The money has gone: this is no failure to pay again for, only a confirmation still to come.
-    Log.w(`订单确认未完成，稍后再次确认: ${res.errorMsg}`, TAG);
-    const pending: PendingConfirmation = { orderId, from, attempts: 0 };
-    const key = this._key(productId);
-    this._confirming.set(key, pending);
-    this._scheduleConfirm(key, pending);
+    Log.w('订单确认未完成，稍后再次确认', TAG);
     this._finish(AlipayResult.processing, CONFIRMING_MSG);
   }
 
-  private _scheduleConfirm(key: string, pending: PendingConfirmation): void {
-    if (pending.attempts >= CONFIRM_ATTEMPTS) return;
-    const wait = Math.min(CONFIRM_MAX_MS, CONFIRM_FIRST_MS * 2 ** pending.attempts);
-    pending.timer = setTimeout(() => {
-      pending.timer = undefined;
-      void this._confirmPending(key, pending).then((confirmed) => {
-        if (!confirmed) return;
-        AppToast.showCenter(RESULT_TOASTS[AlipayResult.success]);
-        void AccountManager.fetchMyProfile();
+  private _watchKey(orderId: string, memberId = IAPAlipayService._memberId()): string {
+    return `${memberId}:${orderId}`;
+  }
+
+  /** Keeps confirming a paid order in the background; `anew` begins a fresh round when the last one ran out. */
+  private _watch(order: PaidOrder, anew: boolean): void {
+    const memberId = IAPAlipayService._memberId();
+    const key = this._watchKey(order.orderId, memberId);
+    let watch = this._watches.get(key);
+    if (!watch) this._watches.set(key, (watch = { attempts: 0 }));
+    if (watch.timer !== undefined) return;
+    if (anew) watch.attempts = 0;
+    if (watch.attempts >= CONFIRM_ATTEMPTS) return;
+    const current = watch;
+    const wait = Math.min(CONFIRM_MAX_MS, CONFIRM_FIRST_MS * 2 ** current.attempts);
+    current.timer = setTimeout(() => {
+      current.timer = undefined;
+      if (this._watches.get(key) !== current) return;
+      // Signed out or another member since: theirs is asked about in their own session.
+      if (IAPAlipayService._memberId() !== memberId) {
+        this._watches.delete(key);
+        return;
+      }
+      current.attempts++;
+      void this._confirmPaid(order).then((answer) => {
+        if (answer.confirmed) this._announce(answer);
+        else this._watch(order, false);
       });
     }, wait);
   }
 
-  /** One more confirmation of a paid order; true once the backend confirmed it. */
-  private async _confirmPending(key: string, pending: PendingConfirmation): Promise<boolean> {
-    if (pending.timer !== undefined) clearTimeout(pending.timer);
-    pending.timer = undefined;
-    const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: pending.orderId, p: 1, r: pending.from } });
-    if (this._confirming.get(key) !== pending) return false;
-    if (res.success) {
-      this._confirming.delete(key);
-      this._removeOrder(pending.orderId);
-      return true;
-    }
-    pending.attempts++;
-    this._scheduleConfirm(key, pending);
-    return false;
+  /** Tells the member that a paid order was confirmed, once, unless a running purchase says so itself. */
+  private _announce(answer: Confirmation): void {
+    if (answer.told || this._purchaseRunning) return;
+    answer.told = true;
+    AppToast.showCenter(RESULT_TOASTS[AlipayResult.success]);
+    void AccountManager.fetchMyProfile();
   }
 
-  /** Whether a paid order of the product waits for the backend's confirmation. */
-  isConfirming(productId: string): boolean {
-    return this._confirming.has(this._key(productId));
+  /**
+   * One confirmation of a paid order of the signed-in member, shared by everyone asking at
+   * the same time; confirmed once the backend confirmed it and the records are cleared.
+   */
+  private _confirmPaid(order: PaidOrder): Promise<Confirmation> {
+    const memberId = IAPAlipayService._memberId();
+    const key = this._watchKey(order.orderId, memberId);
+    let watch = this._watches.get(key);
+    if (!watch) this._watches.set(key, (watch = { attempts: 0 }));
+    if (watch.running) return watch.running;
+    const current = watch;
+    current.running = (async () => {
+      try {
+        const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: order.orderId, p: 1, r: order.from } });
+        if (!res.success || IAPAlipayService._memberId() !== memberId) return { confirmed: false, told: false };
+        if (current.timer !== undefined) clearTimeout(current.timer);
+        if (this._watches.get(key) === current) this._watches.delete(key);
+        this._forgetPaid(order.orderId);
+        this._removeOrder(order.orderId);
+        return { confirmed: true, told: false };
+      } catch (e) {
+        Log.e(`订单确认异常: ${String(e)}`, TAG);
+        return { confirmed: false, told: false };
+      } finally {
+        current.running = undefined;
+      }
+    })();
+    return current.running;
+  }
+
+  /** Whether a paid order (of the product, when one is named) waits for the backend's confirmation. */
+  isConfirming(productId?: string): boolean {
+    return this.paidOrders().some((o) => productId === undefined || o.productId === productId);
   }
 
   private _finish(result: AlipayResult, message = ''): void {
     this._from = undefined;
     this._loading?.hide();
     this._loading = undefined;
-    const own = message !== '' && (result === AlipayResult.failed || result === AlipayResult.processing);
+    const own =
+      message !== '' &&
+      (result === AlipayResult.failed || result === AlipayResult.processing || result === AlipayResult.success);
     AppToast.showCenter(own ? message : RESULT_TOASTS[result]);
     const callback = this._callback;
     this._callback = undefined;
     callback?.(result);
   }
 
-  /** Asks the backend again about every unconfirmed order of the signed-in member, one at a time. */
-  async retryUnverifiedOrders(): Promise<void> {
+  /**
+   * Asks the backend again about every unconfirmed order of the signed-in member, one at a
+   * time; run at start and on each return to the foreground. A paid order that is confirmed
+   * now is told to the member; one that is not is watched again.
+   */
+  retryUnverifiedOrders(): Promise<void> {
+    this._retrying ??= this._retry().finally(() => (this._retrying = undefined));
+    return this._retrying;
+  }
+
+  private async _retry(): Promise<void> {
+    if (IAPAlipayService._memberId() === 0) return;
+    const paid = new Map(this.paidOrders().map((o) => [o.orderId, o]));
     const ids = this.unverifiedOrders();
+    for (const id of paid.keys()) if (!ids.includes(id)) ids.push(id);
     for (const id of ids) {
+      const order = paid.get(id);
+      if (order) {
+        const answer = await this._confirmPaid(order);
+        if (answer.confirmed) this._announce(answer);
+        else this._watch(order, true);
+        continue;
+      }
       const res = await api.postJson(ORDER_STATUS_PATH, { body: { order_id: id, p: 1 } });
       if (res.retCode !== 1) continue;
       this._removeOrder(id);
-      for (const [product, pending] of this._confirming) {
-        if (pending.orderId !== id) continue;
-        if (pending.timer !== undefined) clearTimeout(pending.timer);
-        this._confirming.delete(product);
-      }
       void AccountManager.fetchMyProfile();
     }
   }
 
   unverifiedOrders(): string[] {
     return LocalCache.getSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayOrderList, { bindAccount: true, defValue: [] });
+  }
+
+  /** The signed-in member's paid orders that the backend has not confirmed yet. */
+  paidOrders(): PaidOrder[] {
+    const texts = LocalCache.getSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayPaidOrders, {
+      bindAccount: true,
+      defValue: [],
+    });
+    return texts.map(paidOrderOf).filter((o): o is PaidOrder => o !== undefined);
+  }
+
+  private _writePaid(orders: PaidOrder[]): void {
+    const texts = orders.map((o) => JSON.stringify({ order_id: o.orderId, pid: o.productId, r: o.from }));
+    LocalCache.putSync(LocalCacheValue.iapValue, LocalCacheKeys.iapAlipayPaidOrders, texts, { bindAccount: true });
+  }
+
+  private _keepPaid(order: PaidOrder): void {
+    const orders = this.paidOrders().filter((o) => o.orderId !== order.orderId);
+    this._writePaid([...orders, order].slice(-MAX_STORED_ORDERS));
+  }
+
+  private _forgetPaid(orderId: string): void {
+    const orders = this.paidOrders();
+    if (!orders.some((o) => o.orderId === orderId)) return;
+    this._writePaid(orders.filter((o) => o.orderId !== orderId));
   }
 
   private _addOrder(id: string): void {
@@ -326,5 +465,10 @@ export class IAPAlipayService {
       list.filter((x) => x !== id),
       { bindAccount: true },
     );
+  }
+
+  private _dispose(): void {
+    for (const w of this._watches.values()) if (w.timer !== undefined) clearTimeout(w.timer);
+    this._watches.clear();
   }
 }
