@@ -89,13 +89,13 @@ test('history from before a sign-in raises no banner; a declined warning keeps t
   await field.fill('加我微信聊');
   await chat(page).getByTestId('chat-send').click();
   await expect(page.getByText('当前内容可能会冒犯到对方，发送后如被查实，将面临封禁，是否继续发送？')).toBeVisible();
-  await page.getByText('取消', { exact: true }).click();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
   await expect(page.getByText('当前内容可能会冒犯到对方', { exact: false })).toBeHidden();
   await expect(field).toHaveValue('加我微信聊');
   await expect(chat(page).getByTestId('bubble-text').filter({ hasText: '加我微信聊' })).toHaveCount(0);
   await field.fill('加我微信聊吧');
   await chat(page).getByTestId('chat-send').click();
-  await page.getByText('继续发送').click();
+  await page.getByRole('button', { name: '继续发送' }).click();
   await expect(chat(page).getByTestId('bubble-text').filter({ hasText: '加我微信聊吧' })).toBeVisible();
   await expect(field).toHaveValue('');
   await page.context().close();
@@ -150,4 +150,41 @@ test('a deleted paper-plane conversation stays gone when the other member writes
   await lei.waitForTimeout(2500); // the relay's catch-up has come by now
   await expect(row).toHaveCount(0);
   await expect(banner(lei)).toHaveCount(0);
+});
+
+test('a sign-out keeps the member’s conversations on the device; deleting the account removes them', async ({ browser, request }) => {
+  test.setTimeout(60_000);
+  // A retry starts from an account that is not being deleted.
+  await testPath(request, 'member_patch', { mid: JING.mid, patch: { deleting: false } });
+  await testPath(request, 'im_send', { from: HAO.mid, to: JING.mid, content: '明天见' });
+  const page = await member(browser, request, JING);
+  const stores = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  await expect.poll(stores).toContain(`zr_im_${JING.mid}`);
+  const settings = async () => {
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('me-tab')).toBeVisible();
+    await page.getByText('设置', { exact: true }).click();
+  };
+  await settings();
+  await page.getByText('退出登录').click();
+  await page.getByRole('button', { name: '确认退出' }).click();
+  await expect(route(page, '/login_loading')).toBeVisible();
+  expect(await stores()).toContain(`zr_im_${JING.mid}`);
+
+  await page.context().close();
+  const again = await member(browser, request, JING);
+  const storesAgain = () => again.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  await expect.poll(storesAgain).toContain(`zr_im_${JING.mid}`);
+  await again.getByTestId('tab-3').click();
+  await expect(again.getByTestId('me-tab')).toBeVisible();
+  await again.getByText('设置', { exact: true }).click();
+  await again.getByText('账号与安全').click();
+  await again.getByText('账号注销').click();
+  await again.getByRole('button', { name: '确认注销' }).click();
+  await expect(route(again, '/account_cancelling')).toBeVisible();
+  await expect.poll(storesAgain).not.toContain(`zr_im_${JING.mid}`);
+  await again.reload();
+  await expect(route(again, '/login_loading')).toBeVisible();
+  expect(await storesAgain()).not.toContain(`zr_im_${JING.mid}`);
+  await again.context().close();
 });
