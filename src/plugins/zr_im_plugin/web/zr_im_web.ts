@@ -365,8 +365,10 @@ export class ZrImWeb implements WebChannelImpl {
   /** Removes a member's store; another page of the member holding it open lets go of it. */
   private async _deleteStore(mid: number): Promise<void> {
     const gone = deleteDB(`zr_im_${mid}`, { blocked: () => this._deps.log('store removal waits for another page') });
-    const timeout = new Promise<void>((resolve) => setTimeout(resolve, STORE_REMOVAL_WAIT_MS));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, STORE_REMOVAL_WAIT_MS)));
     await Promise.race([gone.catch((e) => this._deps.log(`store not removed: ${String(e)}`)), timeout]);
+    clearTimeout(timer);
   }
 
   private async _ready(): Promise<boolean> {
