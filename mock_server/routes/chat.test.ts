@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { buildServer, type MockServer } from '../core/server';
 import { computeSign } from '../core/sign';
+import { createImSession } from './im_relay';
 import { addLike } from './relation';
 
 const KEY = 'test-key';
@@ -93,6 +94,22 @@ describe('conversations', () => {
     b.ws.send(JSON.stringify({ type: 'send', local_id: 3, session_id: sid, to: A, message_type: 1, content: '在吗' }));
     expect(await b.next('ack')).toMatchObject({ ok: false, err_code: -1125 });
     a.ws.terminate();
+    b.ws.terminate();
+  });
+
+  it('a paper-plane conversation deleted by its receiver stays closed to the sender', async () => {
+    const ta = (await test('session', { mid: A })).token;
+    const tb = (await test('session', { mid: B })).token;
+    const sid = createImSession(s.state, B, A, true).id;
+    expect((await call('app/chat/session_info', { uid: A }, tb)).data.like_type).not.toBe(-2);
+    expect((await call('app/chat/unpair', { uid: B, from: 'unpair' }, ta)).ret).toBe(1);
+    expect((await call('app/chat/session_info', { uid: A }, tb)).data.like_type).toBe(-2);
+    const b = await connect(tb);
+    b.ws.send(JSON.stringify({ type: 'sync' }));
+    await b.next('sync_done');
+    b.ws.send(JSON.stringify({ type: 'send', local_id: 4, session_id: sid, to: A, message_type: 1, content: '还在吗' }));
+    expect(await b.next('ack')).toMatchObject({ ok: false, err_code: -1125 });
+    expect((await test('im_messages', { a: A, b: B })).list).toEqual([]);
     b.ws.terminate();
   });
 

@@ -4,6 +4,7 @@ import { fail, ok, RET_BAD_PARAMS } from '../core/envelope';
 import { emptyUserTips, memberOf } from '../core/members';
 import type { MockState } from '../core/state';
 import { hasPassed, isBlockedEither, likeTime, matchOf, relationStore, removePairing } from './relation';
+import { closePaperPlaneRelation } from './im_relay';
 
 /**
  * What the main page asks for beside the profile and the configuration: server pop-ups,
@@ -74,6 +75,7 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
       if (!memberOf(state, uid)) return fail(RET_BAD_PARAMS, '用户不存在');
       // Unpairing twice (two devices, a retry) is not an error: the pairing is gone either way.
       if (matchOf(state, memberId, uid) || likeTime(state, memberId, uid) !== undefined) removePairing(state, memberId, uid);
+      closePaperPlaneRelation(state, memberId, uid);
       return ok();
     },
     { member: true },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { ensureMembers, OFFICIAL_ACCOUNT_ID } from '../core/members';
 import { createState, issueToken, type MockState } from '../core/state';
-import { createImSession, deliver, imStore, peerJson, relayConnection } from './im_relay';
+import { closePaperPlaneRelation, createImSession, deliver, ERR_PEER_UNPAIRED, imStore, peerJson, relayConnection } from './im_relay';
 import { block } from './relation';
 
 const A = 10001;
@@ -118,5 +118,52 @@ describe('the IM relay', () => {
     expect(other.take('read')).toEqual([expect.objectContaining({ peer: B, up_to: m.msg_id })]);
     expect(peerJson(state, A, OFFICIAL_ACCOUNT_ID)).toMatchObject({ official: 1, name: 'Quenvale' });
     expect(peerJson(state, A, B).official).toBe(0);
+  });
+  it('a risk question answered on one device is answered on all of the member\'s devices', () => {
+    const s = createImSession(state, B, A, true);
+    imStore(state).flagNext.set(B, 6);
+    const m = deliver(state, s, B, { message_type: 1, content: '你真笨' });
+    const plain = deliver(state, s, B, { message_type: 1, content: '你好' });
+    const phone = device(A, 'phone');
+    expect(phone.sync().map((f) => [f.msg.status, f.msg.show_violating_flag])).toEqual([
+      [6, true],
+      [0, false],
+    ]);
+    const tablet = device(A, 'tablet');
+    tablet.sync();
+    // Neither the sender nor an unflagged message can answer for the receiver.
+    device(B).say({ type: 'flag_answered', msg_id: m.msg_id, req: 1 });
+    phone.say({ type: 'flag_answered', msg_id: plain.msg_id, req: 2 });
+    expect(tablet.take('msg')).toEqual([]);
+    expect(device(A, 'fresh').sync()[0].msg.show_violating_flag).toBe(true);
+    phone.say({ type: 'flag_answered', msg_id: m.msg_id, req: 3 });
+    expect(phone.take('op_ack')).toEqual([{ type: 'op_ack', req: 2 }, { type: 'op_ack', req: 3 }]);
+    // The other device open now hears of it; one signing in later is not asked.
+    expect(tablet.take('msg').map((f) => [f.msg.msg_id, f.msg.status, f.msg.show_violating_flag])).toEqual([[m.msg_id, 6, false]]);
+    const later = device(A, 'later').sync();
+    expect(later.every((f) => f.msg.show_violating_flag === false)).toBe(true);
+    expect(later.find((f) => f.msg.msg_id === m.msg_id)?.msg.status).toBe(6);
+    // Answering again records nothing new.
+    phone.say({ type: 'flag_answered', msg_id: m.msg_id, req: 4 });
+    expect(tablet.take('msg')).toEqual([]);
+  });
+
+  it.each([
+    ['the receiver', A],
+    ['the opener', B],
+  ])('a paper-plane relation ended by %s refuses both members\' sends', (_who, ender) => {
+    const s = createImSession(state, B, A, true);
+    deliver(state, s, B, { message_type: 1, content: '纸飞机' });
+    closePaperPlaneRelation(state, ender, ender === A ? B : A);
+    for (const [from, to] of [
+      [B, A],
+      [A, B],
+    ]) {
+      const d = device(from);
+      d.sync();
+      d.say({ type: 'send', local_id: 9, session_id: s.id, to, message_type: 1, content: '还在吗' });
+      expect(d.take('ack')).toEqual([expect.objectContaining({ ok: false, err_code: ERR_PEER_UNPAIRED })]);
+    }
+    expect(imStore(state).messages.map((m) => m.content)).toEqual(['纸飞机']);
   });
 });

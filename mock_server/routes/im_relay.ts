@@ -31,6 +31,8 @@ export interface ImSession {
   createdAt: number;
   /** The opener's first message has carried the paper-plane mark. */
   planeMarked: boolean;
+  /** A member ended the paper-plane relation: it no longer lets them write. */
+  planeClosed?: boolean;
 }
 
 export interface ImMessage {
@@ -87,6 +89,8 @@ export interface ImStore {
   flagNext: Map<number, number>;
   /** Reads of the waiting-for-me matches: "member:other". */
   readMatches: Set<string>;
+  /** Flagged messages whose risk question the receiver answered: "member:msg id". */
+  flagsAnswered: Set<string>;
   chatReports: unknown[];
 }
 
@@ -107,6 +111,7 @@ export function imStore(state: MockState): ImStore {
     failNext: new Set(),
     flagNext: new Map(),
     readMatches: new Set(),
+    flagsAnswered: new Set(),
     chatReports: [],
   } as ImStore);
 }
@@ -154,17 +159,26 @@ export function relationOpen(state: MockState, s: ImSession): boolean {
   // A conversation with customer service needs no match.
   if (state.customerServiceId !== 0 && (s.a === state.customerServiceId || s.b === state.customerServiceId)) return true;
   if (memberOf(state, s.a)?.official || memberOf(state, s.b)?.official) return true;
-  return s.paperAirplane || matchOf(state, s.a, s.b) !== undefined;
+  return (s.paperAirplane && !s.planeClosed) || matchOf(state, s.a, s.b) !== undefined;
+}
+
+/** One member ended the relation of the pair: a paper-plane session no longer lets them write. */
+export function closePaperPlaneRelation(state: MockState, a: number, b: number): void {
+  const s = sessionOf(state, a, b);
+  if (s?.paperAirplane) s.planeClosed = true;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const otherOf = (m: ImMessage, viewer: number) => (m.from === viewer ? m.to : m.from);
 
-/** A message as one member sees it: the risk flag reaches only the receiver. */
-function messageFor(viewer: number, m: ImMessage): Record<string, unknown> {
+/**
+ * A message as one member sees it: the risk flag reaches only the receiver, who is asked
+ * about it until they have answered on any of their devices.
+ */
+function messageFor(viewer: number, m: ImMessage, answered = false): Record<string, unknown> {
   const { receiver_status: flag, ...wire } = m;
-  if (viewer === m.to && flag !== null && m.status === 0) return { ...wire, status: flag, show_violating_flag: true };
+  if (viewer === m.to && flag !== null && m.status === 0) return { ...wire, status: flag, show_violating_flag: !answered };
   return wire;
 }
 
@@ -176,7 +190,7 @@ function renderEvent(state: MockState, viewer: number, e: RelayEvent, sync: bool
   if (!m) return null;
   const other = otherOf(m, viewer);
   if ((store.deleted.get(`${viewer}:${other}`) ?? 0) >= m.msg_id) return null;
-  const wire = messageFor(viewer, m);
+  const wire = messageFor(viewer, m, store.flagsAnswered.has(`${viewer}:${m.msg_id}`));
   if (e.kind === 'status') return { type: 'status', seq: e.seq, msg_id: m.msg_id, status: wire.status };
   return { type: 'msg', seq: e.seq, sync, msg: wire, peer: peerJson(state, viewer, other) };
 }
@@ -328,6 +342,8 @@ export function relayConnection(state: MockState, sock: { send(text: string): vo
       case 'read':
       case 'delete':
         return onMark(frame, frame.type);
+      case 'flag_answered':
+        return onFlagAnswered(frame);
       default:
         return;
     }
@@ -367,6 +383,19 @@ export function relayConnection(state: MockState, sock: { send(text: string): vo
     send({ type: 'recall_ack', req, err_msg: '' });
     record(state, m.to, { kind: 'status', msgId: m.msg_id });
     record(state, m.from, { kind: 'status', msgId: m.msg_id });
+  }
+
+  /** The receiver answered a flagged message's risk question; it holds on all their devices. */
+  function onFlagAnswered(frame: Record<string, unknown>): void {
+    const mid = conn.mid;
+    const m = isInt(frame.msg_id) ? store().byId.get(frame.msg_id) : undefined;
+    const key = m ? `${mid}:${m.msg_id}` : '';
+    if (m && m.to === mid && m.receiver_status !== null && !store().flagsAnswered.has(key)) {
+      store().flagsAnswered.add(key);
+      // The member's other devices get the message again, now without the question.
+      record(state, mid, { kind: 'msg', msgId: m.msg_id });
+    }
+    send({ type: 'op_ack', req: frame.req });
   }
 
   /** A read or a deletion of one conversation; repeating one changes nothing. */

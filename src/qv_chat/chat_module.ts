@@ -23,8 +23,8 @@ export class ChatModule extends IChatModule {
     return (await manager()).login(memberId, token);
   }
 
-  async imLogout(): Promise<void> {
-    return (await manager()).logout();
+  async imLogout(options: { deleteLocalData?: boolean } = {}): Promise<void> {
+    return (await manager()).logout(options);
   }
 
   async didChat(memberId: number): Promise<boolean> {

@@ -103,6 +103,15 @@ describe('callback handles', () => {
     expect(native.calls.map((c) => c.method)).toEqual(['engine:login', 'engine:logout']);
   });
 
+  it('a plain logout sends no arguments; a deleted account asks for its local data to go', async () => {
+    await ZRIMEngine.instance.logout();
+    await ZRIMEngine.instance.logout({ deleteLocalData: true });
+    expect(native.calls.map((c) => [c.method, c.args])).toEqual([
+      ['engine:logout', undefined],
+      ['engine:logout', { delete_local_data: true }],
+    ]);
+  });
+
   it.each([
     [{ success: true }, null],
     [{ success: 'true', message: { msg_id: 1 } }, null],

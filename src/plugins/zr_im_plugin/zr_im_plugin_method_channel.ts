@@ -1,6 +1,6 @@
 import { asJsonMap } from '../../kit/json';
 import { MethodChannel, type MethodCall } from '../../kit/method_channel';
-import { ZrImPluginPlatform, type SendArgs } from './zr_im_plugin_platform_interface';
+import { ZrImPluginPlatform, type LogoutOptions, type SendArgs } from './zr_im_plugin_platform_interface';
 import {
   asStringKeyedMap,
   ZRIMConverter,
@@ -75,8 +75,10 @@ export class MethodChannelZrImPlugin extends ZrImPluginPlatform {
     await this.channel.invokeMethod('engine:login', { mid, token });
   }
 
-  async logout(): Promise<void> {
-    await this.channel.invokeMethod('engine:logout');
+  async logout(options: LogoutOptions = {}): Promise<void> {
+    // A plain sign-out keeps the member's store for their next sign-in.
+    if (options.deleteLocalData === true) await this.channel.invokeMethod('engine:logout', { delete_local_data: true });
+    else await this.channel.invokeMethod('engine:logout');
   }
 
   async setCurrentUserId(uid: number): Promise<void> {

@@ -16,6 +16,11 @@ export interface ZRIMEventSink {
 
 const _token = Symbol('ZrImPluginPlatform');
 
+/** What a logout takes with it: a deleted account's stored conversations. */
+export interface LogoutOptions {
+  deleteLocalData?: boolean;
+}
+
 export interface SendArgs {
   sessionId: number;
   toId: number;
@@ -54,7 +59,7 @@ export abstract class ZrImPluginPlatform {
   }
 
   abstract login(mid: number, token: string): Promise<void>;
-  abstract logout(): Promise<void>;
+  abstract logout(options?: LogoutOptions): Promise<void>;
   abstract setCurrentUserId(uid: number): Promise<void>;
   abstract registerPush(): Promise<void>;
   abstract getSessions(msgIdBegin: number | null, callback: ZRIMGetSessionsCallback): Promise<number>;

@@ -1,5 +1,5 @@
 import './zr_im_plugin_method_channel';
-import { ZrImPluginPlatform, type ZRIMEventSink } from './zr_im_plugin_platform_interface';
+import { ZrImPluginPlatform, type LogoutOptions, type ZRIMEventSink } from './zr_im_plugin_platform_interface';
 import {
   ZRIMIdentity,
   type JsonMap,
@@ -43,9 +43,10 @@ export class ZRIMEngine implements ZRIMEventSink {
     await platform().login(mid, token);
   }
 
-  async logout(): Promise<void> {
+  /** `deleteLocalData`: the account is gone, so are its stored messages and sessions. */
+  async logout(options: LogoutOptions = {}): Promise<void> {
     ZRIMEngine.imUserId = 0;
-    await platform().logout();
+    await platform().logout(options);
   }
 
   setCurrentUserId(uid: number): Promise<void> {

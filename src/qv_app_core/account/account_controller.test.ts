@@ -213,7 +213,8 @@ describe('AccountController sign-out', () => {
     expect(LocalCache.getSync(box, LocalCacheKeys.account)).toBeUndefined();
     expect(LocalCache.getSync(box, LocalCacheKeys.token)).toBeUndefined();
     expect(loggedOut).toHaveBeenCalledTimes(1);
-    expect(chat.imLogout).toHaveBeenCalledTimes(1);
+    // A sign-out keeps the member's conversations for their next sign-in.
+    expect(chat.imLogout).toHaveBeenCalledExactlyOnceWith({});
     expect(Nav.offAllNamed).toHaveBeenCalledWith('/login_loading');
   });
 
@@ -255,7 +256,8 @@ describe('AccountController sign-out', () => {
     await c.accountCancellationSuccess();
     expect(c.isLogin).toBe(false);
     expect(LocalCache.getSync(box, LocalCacheKeys.token)).toBeUndefined();
-    expect(chat.imLogout).toHaveBeenCalledTimes(1);
+    // The account is gone: so are its conversations on this device.
+    expect(chat.imLogout).toHaveBeenCalledExactlyOnceWith({ deleteLocalData: true });
     expect(Nav.offAllNamed).not.toHaveBeenCalled();
     await c.accountCancellationSuccess();
     expect(chat.imLogout).toHaveBeenCalledTimes(2);

@@ -179,7 +179,7 @@ export class AccountController extends Controller {
   /** Clears the account after the server accepted its deletion; the calling page navigates. */
   async accountCancellationSuccess(): Promise<void> {
     this._clear();
-    await this._imLogout();
+    await this._imLogout({ deleteLocalData: true });
     EventBus.instance.emit(EventTopics.logout);
   }
 
@@ -192,11 +192,11 @@ export class AccountController extends Controller {
     LocalCache.deleteSync(LocalCacheValue.accountValue, LocalCacheKeys.token);
   }
 
-  private async _imLogout(): Promise<void> {
+  private async _imLogout(options: { deleteLocalData?: boolean } = {}): Promise<void> {
     const chat = mChatModule();
     if (!chat) return;
     try {
-      await chat.imLogout();
+      await chat.imLogout(options);
     } catch (e) {
       Log.e(`imLogout failed: ${e instanceof Error ? e.message : String(e)}`, TAG);
     }

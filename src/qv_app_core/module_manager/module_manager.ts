@@ -16,7 +16,8 @@ export abstract class ICoreModule extends IModuleLoader {}
 
 export abstract class IChatModule extends IModuleLoader {
   abstract imLogin(memberId: number, token: string): Promise<void>;
-  abstract imLogout(): Promise<void>;
+  /** `deleteLocalData`: the account was deleted, so its conversations leave the device too. */
+  abstract imLogout(options?: { deleteLocalData?: boolean }): Promise<void>;
   abstract didChat(memberId: number): Promise<boolean>;
 }
 

@@ -7,6 +7,7 @@ import {
   ZRIMMessageStatus,
   ZRIMMessageType,
   type JsonMap,
+  type LogoutOptions,
   type ZRIMGetSessionsCallback,
   type ZRIMMessage,
   type ZRIMSendMessageCallback,
@@ -62,8 +63,8 @@ export class IMChatManager {
     this._initListeners();
   }
 
-  async logout(): Promise<void> {
-    await this.engine.logout();
+  async logout(options: LogoutOptions = {}): Promise<void> {
+    await this.engine.logout(options);
     this.engine.onMessageReceived = undefined;
   }
 

@@ -96,8 +96,9 @@ const A = 10001;
 const B = 10002;
 
 /** One member's engine (one page of the app) with what it told the app. */
-async function engine(b: Backend, mid: number, opts: { db?: string; clock?: number } = {}) {
+async function engine(b: Backend, mid: number, opts: { db?: string; clock?: number; offline?: boolean } = {}) {
   const link = new Link(b);
+  link.down = opts.offline ?? false;
   const calls: Call[] = [];
   const e = new ZrImWeb({
     apiBase: () => 'http://relay/',
@@ -121,6 +122,15 @@ async function settle(...engines: Array<{ e: ZrImWeb }>) {
     for (let k = 0; k < 3; k++) await new Promise((r) => setImmediate(r));
     for (const x of engines) await x.e.settled();
   }
+}
+
+/** Another device of a member, straight on the relay: the frames it got. */
+function otherDevice(b: Backend, mid: number, device: string) {
+  const frames: any[] = [];
+  const conn = b.relay.relayConnection(b.state, { readyState: 1, send: (t: string) => frames.push(JSON.parse(t)), close: () => undefined });
+  const say = (f: Record<string, unknown>) => conn.onText(JSON.stringify(f));
+  say({ type: 'auth', token: b.token(mid), device });
+  return { say, frames };
 }
 
 const received = (calls: Call[]) => calls.filter((c) => c.method === 'service_cb:onMessageChatReceived').map((c) => c.args.message);
@@ -273,5 +283,59 @@ describe('the IM engine stand-in', () => {
     const ids = [...sentAnswers(one.calls), ...sentAnswers(two.calls)].map((m) => m.local_id);
     expect(new Set(ids).size).toBe(2);
     expect(b.relay.imStore(b.state).messages.map((m: { content: string }) => m.content).sort()).toEqual(['一页', '二页']);
+  });
+  it('the catch-up of a sign-in stores history without announcing it, read where the relay says so', async () => {
+    const { b, a, c, s } = await withPair();
+    const old = b.relay.deliver(b.state, s, c, { message_type: 1, content: '前天的' });
+    b.relay.deliver(b.state, s, c, { message_type: 1, content: '昨天的' });
+    otherDevice(b, a, 'phone').say({ type: 'read', peer: c, up_to: old.msg_id, req: 1 });
+    const web = await engine(b, a);
+    await settle(web);
+    expect(received(web.calls)).toEqual([]);
+    expect(web.e.sessions.find((x) => x.user_id === c)?.unread).toBe(1);
+    expect((await page(web, c)).map((m) => m.content)).toEqual(['昨天的', '前天的']);
+    b.relay.deliver(b.state, s, c, { message_type: 1, content: '刚刚的' });
+    await settle(web);
+    expect(received(web.calls).map((m) => m.content)).toEqual(['刚刚的']);
+  });
+
+  it('an answered risk question stays answered on the member\'s other devices', async () => {
+    const { b, a, c, s } = await withPair();
+    const web = await engine(b, a);
+    await settle(web);
+    b.relay.imStore(b.state).flagNext.set(c, 7);
+    const m = b.relay.deliver(b.state, s, c, { message_type: 1, content: '先转账给我' });
+    await settle(web);
+    expect(received(web.calls)).toEqual([expect.objectContaining({ message_status: 7, show_violating_flag: true })]);
+    const answer = await web.e.handle('engine:setShowViolatingFlag', { msg_id: m.msg_id, show: false });
+    expect(answer).toMatchObject({ success: true, message: { show_violating_flag: false } });
+    await settle(web);
+    const tablet = otherDevice(b, a, 'tablet');
+    tablet.say({ type: 'sync' });
+    const got = tablet.frames.filter((f) => f.type === 'msg' && f.msg.msg_id === m.msg_id);
+    expect(got.length).toBeGreaterThan(0);
+    expect(got.every((f) => f.msg.show_violating_flag === false && f.msg.status === 7)).toBe(true);
+  });
+
+  it('a deleted account\'s store leaves the device; a sign-out keeps it for the next sign-in', async () => {
+    const { b, a, c, s } = await withPair();
+    b.relay.deliver(b.state, s, c, { message_type: 1, content: '你好' });
+    const first = await engine(b, a);
+    await settle(first);
+    await first.e.handle('engine:logout', {});
+    const stores = async () => (await indexedDB.databases()).map((d) => d.name);
+    expect(await stores()).toContain(`zr_im_${a}`);
+    // Offline, so only what the device kept can show.
+    const kept = await engine(b, a, { offline: true });
+    await settle(kept);
+    expect(kept.e.sessions.map((x) => x.user_id)).toEqual([c]);
+    const gone = kept.e.handle('engine:logout', { delete_local_data: true });
+    await settle(kept);
+    await gone;
+    expect(await stores()).not.toContain(`zr_im_${a}`);
+    const after = await engine(b, a, { offline: true });
+    await settle(after);
+    expect(after.e.sessions).toEqual([]);
+    expect(await page(after, c)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import type { WebChannelImpl } from '../../../kit/method_channel';
 import { standInBackendBase } from '../../web_backend';
 import { isJsonMap } from '../../../kit/json';
@@ -28,6 +28,8 @@ export const SEND_TIMEOUT_MS = 10_000;
 /** How long a picture's upload may take before its message counts as failed. */
 export const IM_UPLOAD_TIMEOUT_MS = 60_000;
 export const RECONNECT_MS = 2_000;
+/** How long removing a deleted account's store waits for other pages to let go of it. */
+export const STORE_REMOVAL_WAIT_MS = 2_000;
 const PAGE = 100;
 
 export const STATUS_NORMAL = 0;
@@ -197,6 +199,8 @@ export class ZrImWeb implements WebChannelImpl {
   private _socket: SocketLike | undefined;
   private _authed = false;
   private _synced = false;
+  /** The first catch-up of a sign-in has ended; what it brought was history. */
+  private _caughtUp = false;
   private _reconnect: ReturnType<typeof setTimeout> | undefined;
   private _currentUserId = 0;
   private _lastProvisional = 0;
@@ -247,9 +251,13 @@ export class ZrImWeb implements WebChannelImpl {
       case 'engine:login':
         await this._login(int(args.mid), str(args.token));
         return null;
-      case 'engine:logout':
+      case 'engine:logout': {
+        const mid = this._mid;
         this._logout();
+        // A deleted account leaves none of its conversations on the device.
+        if (args.delete_local_data === true && mid > 0) await this._deleteStore(mid);
         return null;
+      }
       case 'engine:setCurrentUserId':
         this._currentUserId = int(args.current_user_id);
         return null;
@@ -299,8 +307,11 @@ export class ZrImWeb implements WebChannelImpl {
       case 'engine:setShowViolatingFlag': {
         const m = this._byMsgId(int(args.msg_id));
         if (!m) return { success: false, message: null };
+        const answered = m.show_violating_flag && args.show !== true && m.is_received !== 0;
         m.show_violating_flag = args.show === true;
         await this._saveMessage(m);
+        // The answer is the member's, not this device's: the relay keeps it for the other devices.
+        if (answered) await this._queueOp({ type: 'flag_answered', msg_id: m.msg_id });
         return { success: true, message: wireMessage(m) };
       }
       default:
@@ -327,6 +338,7 @@ export class ZrImWeb implements WebChannelImpl {
     this._token = '';
     this._authed = false;
     this._synced = false;
+    this._caughtUp = false;
     this._loading = undefined;
     clearTimeout(this._reconnect);
     const socket = this._socket;
@@ -350,6 +362,15 @@ export class ZrImWeb implements WebChannelImpl {
     this._pendingRecalls.clear();
   }
 
+  /** Removes a member's store; another page of the member holding it open lets go of it. */
+  private async _deleteStore(mid: number): Promise<void> {
+    const gone = deleteDB(`zr_im_${mid}`, { blocked: () => this._deps.log('store removal waits for another page') });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, STORE_REMOVAL_WAIT_MS)));
+    await Promise.race([gone.catch((e) => this._deps.log(`store not removed: ${String(e)}`)), timeout]);
+    clearTimeout(timer);
+  }
+
   private async _ready(): Promise<boolean> {
     if (!this._loading) return false;
     try {
@@ -367,6 +388,11 @@ export class ZrImWeb implements WebChannelImpl {
         if (!d.objectStoreNames.contains('sessions')) d.createObjectStore('sessions', { keyPath: 'user_id' });
         if (!d.objectStoreNames.contains('meta')) d.createObjectStore('meta', { keyPath: 'key' });
         if (!d.objectStoreNames.contains('ops')) d.createObjectStore('ops', { keyPath: 'req' });
+      },
+      // The store is being removed (the account was deleted on another page): let it go.
+      blocking: () => {
+        db.close();
+        if (this._db === db) this._db = undefined;
       },
     });
     if (this._mid !== mid) {
@@ -776,11 +802,12 @@ export class ZrImWeb implements WebChannelImpl {
         return;
       case 'sync_done':
         this._synced = true;
+        this._caughtUp = true;
         this._ackSeq(frame);
         this._flushOutbox();
         return;
       case 'msg':
-        await this._onServerMessage(isMap(frame.msg) ? frame.msg : {}, isMap(frame.peer) ? frame.peer : {});
+        await this._onServerMessage(isMap(frame.msg) ? frame.msg : {}, isMap(frame.peer) ? frame.peer : {}, frame.sync === true && !this._caughtUp);
         this._ackSeq(frame);
         return;
       case 'status':
@@ -858,7 +885,8 @@ export class ZrImWeb implements WebChannelImpl {
     };
   }
 
-  private async _onServerMessage(msg: Json, peer: Json): Promise<void> {
+  /** `history`: brought by the first catch-up of a sign-in, stored without being announced. */
+  private async _onServerMessage(msg: Json, peer: Json, history = false): Promise<void> {
     const msgId = int(msg.msg_id);
     if (msgId <= 0) return;
     const mine = int(msg.from) === this._mid;
@@ -878,7 +906,13 @@ export class ZrImWeb implements WebChannelImpl {
     const m = this._fromServer(msg, peer, known);
     if (known) {
       m.show_violating_flag = known.show_violating_flag && m.show_violating_flag;
-      if (known.message_status === m.message_status && known.content === m.content && known.reply_info === m.reply_info) return;
+      if (
+        known.message_status === m.message_status &&
+        known.content === m.content &&
+        known.reply_info === m.reply_info &&
+        known.show_violating_flag === m.show_violating_flag
+      )
+        return;
     }
     await this._saveMessage(m);
     // In the open conversation a message is read as it comes.
@@ -890,7 +924,8 @@ export class ZrImWeb implements WebChannelImpl {
       readTo,
     );
     if (readTo) await this._queueOp({ type: 'read', peer: peerId, up_to: readTo });
-    // Caught up or live, a message reaches the app the same way.
+    // History reaches the app through its sessions; only the open conversation takes it in.
+    if (history && this._currentUserId !== peerId) return;
     this._emitMessage(m);
   }
 

@@ -60,7 +60,7 @@ describe('unsent text', () => {
 describe('composer after a send', () => {
   it.each([
     ['sent', '', false],
-    ['declined', '', false],
+    ['declined', '周末见', true],
     ['failed', '周末见', true],
   ] as const)('%s: the field holds %j and the quote stays %s', async (outcome, left, quoteKept) => {
     const c = fakeConversation(outcome);

@@ -80,8 +80,9 @@ export const ChatInputWidget = observer(
         }
         const value = text.trim();
         if (value === '') return;
-        // A send that never reached the engine keeps the text and the quote for another try.
-        if ((await c.sendTextMessage(value)) === 'failed') return;
+        // Only a text the engine took leaves the field: a declined warning or a send that
+        // never got there keeps the text and the quote, to edit or try again.
+        if ((await c.sendTextMessage(value)) !== 'sent') return;
         setText('');
         c.clearQuotedMessage();
       }, [c, text]),
