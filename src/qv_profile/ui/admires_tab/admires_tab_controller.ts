@@ -11,6 +11,7 @@ import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { LIKE_USER_PATH } from '../home_tab/home_tab_controller';
+import { readPageList } from '../home_tab/home_tab_item';
 import { MatchSuccessDialog } from '../match_success/match_success_dialog';
 import { AdmirerItem, groupByDate, type GroupedAdmirerItem } from './admirer_item';
 import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
@@ -102,8 +103,9 @@ export class AdmiresTabController extends Controller {
     if (res.success) {
       const data = res.dataMap;
       try {
-        // The whole page is read before anything is shown; an entry that cannot become a row is skipped.
-        const list = ParseUtils.parseList(data.list);
+        // The whole page is read before anything is shown; an entry that cannot become a row is
+        // skipped, a page that cannot be read is a failure (never "nobody likes you").
+        const list = readPageList(data, ['more', 'offset', 'admirers']);
         const items = list.map((e) => AdmirerItem.tryFromJson(e, TAG)).filter((i): i is AdmirerItem => i !== null);
         if (list.length > 0 && items.length === 0) throw new Error(`none of ${list.length} entries readable`);
         page = {
