@@ -109,7 +109,7 @@ describe('AdmiresTabController', () => {
     await act(() => c.loadData());
     expect(c.admirers.map((a) => a.member.id)).toEqual([1, 2]);
     expect(callbacks.at(-1)).toEqual([true, true]);
-    expect(toast).toHaveBeenCalledWith('加载失败');
+    expect(toast).toHaveBeenCalledWith('数据异常，请稍后重试');
     expect([c.isLoading, c.firstPageFailed]).toEqual([false, false]);
   });
 
@@ -260,7 +260,7 @@ describe('AdmiresTabPage', () => {
     server.reply(ADMIRERS, answer);
     render(<AdmiresTabPage />);
     await flush();
-    expect(screen.getByTestId('admirers-failed')).toHaveTextContent('加载失败');
+    expect(screen.getByTestId('admirers-failed')).toHaveTextContent('数据异常，请稍后重试');
     expect(screen.queryByTestId('admirers-empty')).toBeNull();
     expect(screen.queryByText(/资料吸引力较低/)).toBeNull();
     server.reply(ADMIRERS, page([entry(7)]));

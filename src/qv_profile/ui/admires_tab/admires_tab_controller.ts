@@ -19,6 +19,8 @@ import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 const TAG = 'AdmiresTab';
 export const MY_ADMIRERS_PATH = 'app/user/my_admirers';
 const ADMIRES_TAB_INDEX = 1;
+/** A page that arrived but cannot be read. */
+const UNREADABLE = '数据异常，请稍后重试';
 
 export type RefreshCallback = (refresh: boolean, noMore: boolean) => void;
 
@@ -116,7 +118,7 @@ export class AdmiresTabController extends Controller {
         };
       } catch (e) {
         Log.e(`admirers unreadable: ${e instanceof Error ? e.message : String(e)}`, TAG);
-        message = '加载失败';
+        message = UNREADABLE;
       }
     } else {
       message = res.errorMsg;

@@ -135,7 +135,7 @@ describe('loading', () => {
     ['empty data', ok({})],
   ])('counts a first page with %s as a failed load, never as "all seen" or "nobody nearby"', async (_n, answer) => {
     const c = await startFeed(answer);
-    expect([c.loadFailed, c.loadFailedMessage, c.items.length]).toEqual([true, '加载失败', 0]);
+    expect([c.loadFailed, c.loadFailedMessage, c.items.length]).toEqual([true, '数据异常，请稍后重试', 0]);
   });
 
   it('leaves an unreadable entry out of the count, so the header counts the cards shown', async () => {
@@ -152,7 +152,7 @@ describe('loading', () => {
 
   it('counts a first page whose entries are all unreadable as a failed load', async () => {
     const c = await startFeed(ok({ total: 1, enough: true, list: [{ slot: 1, member: { id: 7, age: 'old' } }] }));
-    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败']);
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '数据异常，请稍后重试']);
   });
 
   it('retries a failed first load on the next return to the foreground, once it is back', async () => {

@@ -37,7 +37,8 @@ const NOON_RELOAD_DELAY_MS = 1000;
 /** A failed noon reload is tried again after 5 s, then ever more slowly up to once a minute. */
 const NOON_RETRY_FIRST_MS = 5000;
 const NOON_RETRY_MAX_MS = 60000;
-const LOAD_FAILED = '加载失败';
+/** An answer that arrived but cannot be read. */
+const UNREADABLE = '数据异常，请稍后重试';
 const BUSY = '当前操作进行中';
 
 export const COUNTDOWN_SUBTITLES = [
@@ -321,7 +322,7 @@ export class HomeTabController extends Controller {
         page = parseRecommendations(res.dataMap);
       } catch (e) {
         Log.e(`recommendations unreadable: ${e instanceof Error ? e.message : String(e)}`, TAG);
-        message = LOAD_FAILED;
+        message = UNREADABLE;
       }
     } else {
       message = res.errorMsg;

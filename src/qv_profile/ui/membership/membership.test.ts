@@ -69,11 +69,12 @@ describe('membership page', () => {
     expect(c.currentSelectedItem?.id).toBe('s2');
   });
 
-  it('a tier of other types only has no selection; a bad answer toasts and keeps what was read', async () => {
+  it('a tier of other types only has no selection; a bad answer is told on the page, not in a toast over it', async () => {
     const c = await membership(ok({ pay_info: { vip: { items: [product('x', { type: 2 })] }, svip: { items: [{ id: 5 }] } } }));
     expect(c.vipItems).toEqual([]);
     expect(c.currentSelectedItem).toBeUndefined();
-    expect(toast).toHaveBeenCalledWith('加载失败，请重试');
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败，请重试']);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([

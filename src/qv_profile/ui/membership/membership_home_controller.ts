@@ -4,7 +4,6 @@ import type { RouteArgs } from '../../../kit/nav';
 import { expectMap, isJsonMap, jsonKind, JsonReadError, type JsonMap } from '../../../qv_app_core/models/json_read';
 import { ProductBenefit, ProductItemInfo } from '../../../qv_app_core/models/product_item_info';
 import { api } from '../../../qv_app_core/network/api_client';
-import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { AccountCentreAssets } from '../me_tab/account_centre_assets';
@@ -114,8 +113,8 @@ export async function loadProducts(
       message = res.errorMsg;
     }
   } catch (e) {
+    // The failure state says it on the page; a toast would cover its retry.
     Log.e(`加载${what}商品数据失败: ${String(e)}`, tag);
-    AppToast.showCenter('加载失败，请重试');
   } finally {
     runInAction(() => {
       page.isLoading = false;
