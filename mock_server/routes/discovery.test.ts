@@ -106,6 +106,18 @@ describe('likes and matches', () => {
     expect((await call('app/user/remove_like_mutual', { uid: MALE_VIP }, a)).body.ret).not.toBe(1);
   });
 
+  it('keeps a like and refuses a pass of the same member after it: the liked member still sees the admirer', async () => {
+    const a = await session(FEMALE);
+    expect((await call('app/user/like_user', { uid: MALE_VIP, t: 1 }, a)).body.ret).toBe(1);
+    const pass = await call('app/user/pass_user', { uid: MALE_VIP }, a);
+    expect(pass.body.ret).not.toBe(1);
+    const relation = await test('relation', {});
+    expect(relation.likes).toContainEqual(expect.objectContaining({ from: FEMALE, to: MALE_VIP }));
+    expect(relation.passes).not.toContainEqual({ from: FEMALE, to: MALE_VIP });
+    const b = await session(MALE_VIP);
+    expect((await call('app/user/my_admirers', { offset: 0 }, b)).body.data.list.map((e: any) => e.member.id)).toEqual([FEMALE]);
+  });
+
   it('decides the gates from its own records, whatever the client sends', async () => {
     const plain = await session(MALE_PLAIN);
     const refused = await call('app/user/like_user', { uid: FEMALE, is_vip: 1 }, plain);

@@ -32,6 +32,7 @@ const ADMIRER_LIKE_TEXT = '在今日推荐中';
 export const RET_NEED_VIP = -10;
 export const RET_NEED_REAL_FACE = -11;
 export const RET_UNAVAILABLE = -12;
+export const RET_ALREADY_LIKED = -13;
 
 interface DailyFeed {
   /** The round's key: the local date of the last noon. */
@@ -184,6 +185,8 @@ export default function register(_app: FastifyInstance, ctx: MockContext): void 
     ({ params, memberId }) => {
       const uid = params.uid;
       if (!isInt(uid) || uid <= 0 || uid === memberId || !me(uid)) return fail(RET_BAD_PARAMS, '参数错误');
+      // One member either likes or passes another, never both: a like already given stays.
+      if (likeTime(state, memberId, uid) !== undefined || matchOf(state, memberId, uid)) return fail(RET_ALREADY_LIKED, '你已喜欢过Ta');
       addPass(state, memberId, uid);
       return ok();
     },

@@ -8,6 +8,7 @@ import { GalleryItemInfo } from '../../../qv_app_core/models/gallery_item_info';
 import { ImageModel } from '../../../qv_app_core/models/image_model';
 import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { UserTipInfo } from '../../../qv_app_core/models/user_tip_info';
+import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { fail, fakeRouter, flush, memberJson, ok, ScriptedServer, setupNav, signIn, type FakeRouter } from '../../testing/discovery_fixtures';
 import { AdmiresTabController } from './admires_tab_controller';
@@ -108,7 +109,7 @@ describe('AdmiresTabController', () => {
     await act(() => c.loadData());
     expect(c.admirers.map((a) => a.member.id)).toEqual([1, 2]);
     expect(callbacks.at(-1)).toEqual([true, true]);
-    expect(toast).toHaveBeenCalledWith('加载失败');
+    expect(toast).toHaveBeenCalledWith('数据异常，请稍后重试');
     expect([c.isLoading, c.firstPageFailed]).toEqual([false, false]);
   });
 
@@ -249,6 +250,30 @@ describe('AdmiresTabPage', () => {
     await flush();
     expect(screen.queryByTestId('admirers-failed')).toBeNull();
     expect(screen.getAllByTestId('admirer-row').map((r) => r.getAttribute('data-member-id'))).toEqual(['7']);
+  });
+
+  it.each([
+    ['a list that is no list', ok({ list: 'oops', more: 0, offset: 0, admirers: '3' })],
+    ['no data', new ApiResponse({ ret: 1, msg: '', data: null })],
+    ['empty data', ok({})],
+  ])('shows a first page with %s as a failure with a retry, not as an unattractive profile', async (_n, answer) => {
+    server.reply(ADMIRERS, answer);
+    render(<AdmiresTabPage />);
+    await flush();
+    expect(screen.getByTestId('admirers-failed')).toHaveTextContent('数据异常，请稍后重试');
+    expect(screen.queryByTestId('admirers-empty')).toBeNull();
+    expect(screen.queryByText(/资料吸引力较低/)).toBeNull();
+    server.reply(ADMIRERS, page([entry(7)]));
+    fireEvent.click(within(screen.getByTestId('admirers-failed')).getByText('重新加载'));
+    await flush();
+    expect(screen.getAllByTestId('admirer-row').map((r) => r.getAttribute('data-member-id'))).toEqual(['7']);
+  });
+
+  it('shows the readable rows of a page with one unreadable entry of three', async () => {
+    server.reply(ADMIRERS, page([entry(1), { member: { id: 2, age: 'old' } }, entry(3)]));
+    render(<AdmiresTabPage />);
+    await flush();
+    expect(screen.getAllByTestId('admirer-row').map((r) => r.getAttribute('data-member-id'))).toEqual(['1', '3']);
   });
 
   it('gives a member without membership the unlock card first and blurred photos', async () => {

@@ -11,6 +11,7 @@ import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { LIKE_USER_PATH } from '../home_tab/home_tab_controller';
+import { readPageList } from '../home_tab/home_tab_item';
 import { MatchSuccessDialog } from '../match_success/match_success_dialog';
 import { AdmirerItem, groupByDate, type GroupedAdmirerItem } from './admirer_item';
 import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
@@ -18,6 +19,8 @@ import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 const TAG = 'AdmiresTab';
 export const MY_ADMIRERS_PATH = 'app/user/my_admirers';
 const ADMIRES_TAB_INDEX = 1;
+/** A page that arrived but cannot be read. */
+const UNREADABLE = '数据异常，请稍后重试';
 
 export type RefreshCallback = (refresh: boolean, noMore: boolean) => void;
 
@@ -102,8 +105,9 @@ export class AdmiresTabController extends Controller {
     if (res.success) {
       const data = res.dataMap;
       try {
-        // The whole page is read before anything is shown; an entry that cannot become a row is skipped.
-        const list = ParseUtils.parseList(data.list);
+        // The whole page is read before anything is shown; an entry that cannot become a row is
+        // skipped, a page that cannot be read is a failure (never "nobody likes you").
+        const list = readPageList(data, ['more', 'offset', 'admirers']);
         const items = list.map((e) => AdmirerItem.tryFromJson(e, TAG)).filter((i): i is AdmirerItem => i !== null);
         if (list.length > 0 && items.length === 0) throw new Error(`none of ${list.length} entries readable`);
         page = {
@@ -114,7 +118,7 @@ export class AdmiresTabController extends Controller {
         };
       } catch (e) {
         Log.e(`admirers unreadable: ${e instanceof Error ? e.message : String(e)}`, TAG);
-        message = '加载失败';
+        message = UNREADABLE;
       }
     } else {
       message = res.errorMsg;

@@ -15,6 +15,7 @@ import { UserTipInfo } from '../../../qv_app_core/models/user_tip_info';
 import { ModuleManager, IChatModule } from '../../../qv_app_core/module_manager/module_manager';
 import { EventAction } from '../../../qv_app_core/services/event_action';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { CardLikeFlow, LikeCallback } from '../information/user_info/like_callback';
 import {
   bannerTypeFor,
@@ -128,9 +129,30 @@ describe('loading', () => {
     expect([c.loadFailed, c.currentMemberInfo?.id]).toEqual([false, 31]);
   });
 
+  it.each([
+    ['a list that is no list', ok({ total: 10, enough: true, list: 'oops' })],
+    ['no data', new ApiResponse({ ret: 1, msg: '', data: null })],
+    ['empty data', ok({})],
+  ])('counts a first page with %s as a failed load, never as "all seen" or "nobody nearby"', async (_n, answer) => {
+    const c = await startFeed(answer);
+    expect([c.loadFailed, c.loadFailedMessage, c.items.length]).toEqual([true, '数据异常，请稍后重试', 0]);
+  });
+
+  it('leaves an unreadable entry out of the count, so the header counts the cards shown', async () => {
+    const c = await startFeed(
+      ok({ total: 3, enough: true, list: [{ slot: 1, member: memberJson(21) }, { slot: 2, member: { id: 22, age: 'old' } }, { slot: 3, member: memberJson(23) }] }),
+    );
+    const seen: string[] = [];
+    while (!c.isFinished) {
+      seen.push(`${c.currentSlot}/${c.total}`);
+      await act(() => c.onDislike(c.currentMemberInfo!));
+    }
+    expect(seen).toEqual(['1/2', '2/2']);
+  });
+
   it('counts a first page whose entries are all unreadable as a failed load', async () => {
     const c = await startFeed(ok({ total: 1, enough: true, list: [{ slot: 1, member: { id: 7, age: 'old' } }] }));
-    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败']);
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '数据异常，请稍后重试']);
   });
 
   it('retries a failed first load on the next return to the foreground, once it is back', async () => {
@@ -154,19 +176,32 @@ describe('loading', () => {
     expect(toast).toHaveBeenCalledWith('网络不好');
   });
 
-  it('clamps the position when a reload returns a shorter list', async () => {
-    const c = await startFeed([11, 12, 13]);
+  it.each([
+    ['leaves out the cards acted on', [13, 14, 15], 13],
+    ['still holds them', [11, 12, 13, 14, 15], 13],
+    ['no longer holds the member on show', [14, 15], 14],
+  ])('a location reload whose answer %s goes on at the member on show, skipping no unseen card', async (_n, answer, onShow) => {
+    const ids = [11, 12, 13, 14, 15];
+    const page = (list: number[]) =>
+      ok({ total: 5, enough: true, list: list.map((id) => ({ slot: ids.indexOf(id) + 1, member: memberJson(id, { distance: '？km' }), spr: '' })) });
+    const c = await startFeed(page(ids));
     await act(() => c.onDislike(c.currentMemberInfo!));
     await act(() => c.onDislike(c.currentMemberInfo!));
-    expect(c.currentIndex).toBe(2);
-    server.reply(FEED, feedPage([14]));
-    await act(() => c._loadData());
-    expect(c.currentIndex).toBe(1);
-    expect(c.currentItem).toBeUndefined();
-    expect(c.isFinished).toBe(true);
+    expect([c.currentMemberInfo?.id, c.currentSlot]).toEqual([13, 3]);
+    server.reply(FEED, page(answer));
+    act(() => EventBus.instance.emit('event.location.permission.changed'));
+    await flush();
+    expect(server.count(FEED)).toBe(2);
+    expect([c.currentMemberInfo?.id, c.currentSlot, c.total]).toEqual([onShow, onShow - 10, 5]);
+    const rest: number[] = [];
+    while (!c.isFinished) {
+      rest.push(c.currentMemberInfo!.id);
+      await act(() => c.onDislike(c.currentMemberInfo!));
+    }
+    expect(rest).toEqual(ids.filter((id) => id >= onShow));
   });
 
-  it('reloads on a location change only when a distance is unknown, keeping the position', async () => {
+  it('reloads on a location change only when a distance is unknown, keeping the member on show', async () => {
     const page = feedPage([11, 12]);
     (page.dataMap.list as Array<{ member: Record<string, unknown> }>)[1].member.distance = '？km';
     const c = await startFeed(page);
@@ -175,7 +210,7 @@ describe('loading', () => {
     act(() => EventBus.instance.emit('event.location.permission.changed'));
     await flush();
     expect(server.count(FEED)).toBe(2);
-    expect(c.currentIndex).toBe(1);
+    expect(c.currentMemberInfo?.id).toBe(12);
     act(() => EventBus.instance.emit('event.location.permission.changed'));
     await flush();
     expect(server.count(FEED)).toBe(2);
@@ -271,24 +306,50 @@ describe('the like hand-shake', () => {
     expect(LoadingDialog.openCount()).toBe(0);
   });
 
-  it('a like and a pass in quick succession never skip a card unseen', async () => {
+  it('one card takes one action: a pass during its like is refused and never sent, the like moves on once', async () => {
     const c = await startFeed([11, 12, 13]);
+    const reply = server.hold(LIKE);
     const card = currentCard(c);
     card.flow.tap();
     await act(() => c.onDislike(card.member));
-    expect(c.currentMemberInfo?.id).toBe(12);
-    // The first card's animation ends and its like was answered: the second card stays.
-    act(() => card.flow.animationEnded());
+    expect(toast).toHaveBeenCalledWith('当前操作进行中');
+    expect([server.count(LIKE), server.count(PASS), c.currentMemberInfo?.id]).toEqual([1, 0, 11]);
+    reply.resolve(ok({ relation: 1 }));
     await flush();
+    // Answered while the animation still plays: the card is liked and still takes no pass.
+    await act(() => c.onDislike(card.member));
+    expect(server.count(PASS)).toBe(0);
+    act(() => card.flow.animationEnded());
     expect(c.currentMemberInfo?.id).toBe(12);
+    // The next card is free again; its like waits while its pass runs.
+    const pass = server.hold(PASS);
+    const passing = c.onDislike(c.currentMemberInfo!);
+    const next = currentCard(c);
+    next.flow.tap();
+    expect([server.count(LIKE), next.flow.likeBusy]).toEqual([1, false]);
+    pass.resolve(ok());
+    await act(() => passing);
+    expect([server.count(PASS), c.currentMemberInfo?.id]).toEqual([1, 13]);
+  });
+
+  it('a failed like frees its card for a pass', async () => {
+    const c = await startFeed([11, 12]);
+    server.reply(LIKE, fail('今日喜欢次数已用完'));
+    const card = currentCard(c);
+    card.flow.tap();
+    await flush();
+    await act(() => c.onDislike(card.member));
+    expect([server.count(PASS), c.currentMemberInfo?.id]).toEqual([1, 12]);
   });
 
   it('an older like answering late never changes the state of the newer one', async () => {
     const c = await startFeed([11, 12, 13]);
+    vi.spyOn(BlockHelper, 'blockUser').mockResolvedValue(true);
     const first = server.hold(LIKE);
     const a = currentCard(c);
     a.flow.tap();
-    await act(() => c.onDislike(a.member));
+    // Blocked while its like is out: the next card comes at once.
+    await act(() => c.onBlock(a.member));
     const second = server.hold(LIKE);
     const b = currentCard(c);
     b.flow.tap();
@@ -514,6 +575,28 @@ describe('the noon countdown', () => {
     act(() => void vi.advanceTimersByTime(120000));
     await flush();
     expect(server.count(FEED)).toBe(4);
+  });
+
+  it.each([
+    ['loaded at 11:50, run out at 12:05', at(11, 50), at(12, 5), true, ''],
+    ['loaded at 13:00, run out at 13:30', at(13), at(13, 30), false, '22:30:00'],
+    ['loaded yesterday at 13:00, run out at 11:00', new Date(2025, 4, 9, 13), at(11), false, '01:00:00'],
+  ])('a list %s: reloaded at once when older than the last noon, else counted down', async (_n, loaded, end, reload, text) => {
+    vi.setSystemTime(loaded);
+    const c = await startFeed([11, 12]);
+    await act(() => c.onDislike(c.currentMemberInfo!));
+    vi.setSystemTime(end);
+    server.reply(FEED, feedPage([21, 22]));
+    await act(() => c.onDislike(c.currentMemberInfo!));
+    await flush();
+    expect(server.count(FEED)).toBe(reload ? 2 : 1);
+    expect(c.countdownText).toBe(text);
+    if (!reload) return;
+    // The new round from its first card; when it runs out, the countdown is to tomorrow's noon.
+    expect([c.currentIndex, c.currentMemberInfo?.id, c.isLoading]).toEqual([0, 21, false]);
+    await act(() => c.onDislike(c.currentMemberInfo!));
+    await act(() => c.onDislike(c.currentMemberInfo!));
+    expect([server.count(FEED), c.countdownText]).toEqual([2, '23:55:00']);
   });
 
   it('counts to the following noon when the new list is finished again', async () => {

@@ -25,7 +25,7 @@ import { ParseUtils, type JsonMap } from '../../../qv_app_core/utils/parse_utils
 import { LikeOperationState } from '../information/user_info/like_callback';
 import { avatarOriginOf } from '../information/user_info/user_info_widget';
 import { MatchSuccessDialog } from '../match_success/match_success_dialog';
-import { BannerType, HomeTabItem, tryReadHomeTabItem } from './home_tab_item';
+import { BannerType, HomeTabItem, readPageList, tryReadHomeTabItem } from './home_tab_item';
 import { showRealFaceCertificationDialog } from './real_face_dialog';
 
 const TAG = 'HomeTab';
@@ -37,7 +37,8 @@ const NOON_RELOAD_DELAY_MS = 1000;
 /** A failed noon reload is tried again after 5 s, then ever more slowly up to once a minute. */
 const NOON_RETRY_FIRST_MS = 5000;
 const NOON_RETRY_MAX_MS = 60000;
-const LOAD_FAILED = '加载失败';
+/** An answer that arrived but cannot be read. */
+const UNREADABLE = '数据异常，请稍后重试';
 const BUSY = '当前操作进行中';
 
 export const COUNTDOWN_SUBTITLES = [
@@ -98,17 +99,52 @@ interface ParsedPage {
 
 /**
  * Reads the whole page before anything is shown. An entry that cannot become a card is
- * skipped; a page whose entries are all unreadable throws (the load counts as failed).
+ * skipped, and the count and the later slots leave it out, so "3/10" counts the cards the
+ * member can see. A page that cannot be read, or whose entries are all unreadable, throws
+ * (the load counts as failed).
  */
 export function parseRecommendations(data: JsonMap): ParsedPage {
-  const list = ParseUtils.parseList(data.list);
-  const items = list.map((e) => tryReadHomeTabItem(e, TAG)).filter((i): i is HomeTabItem => i !== null);
+  const list = readPageList(data, ['total', 'enough']);
+  const items: HomeTabItem[] = [];
+  let skipped = 0;
+  for (const entry of list) {
+    const item = tryReadHomeTabItem(entry, TAG);
+    if (!item) {
+      skipped++;
+      continue;
+    }
+    items.push(skipped > 0 && item.slot > skipped ? new HomeTabItem(item.slot - skipped, item.member, item.spr) : item);
+  }
   if (list.length > 0 && items.length === 0) throw new Error(`none of ${list.length} entries readable`);
   return {
-    total: ParseUtils.parseIntNullable(data.total),
+    total: Math.max(0, ParseUtils.parseIntNullable(data.total) - skipped),
     enough: ParseUtils.parseBool(data.enough, false),
     items,
   };
+}
+
+/** The last 12:00 local time at or before `now`: a list loaded before it belongs to the previous round. */
+export function lastNoon(now: Date): Date {
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), NOON_HOUR, 0, 0, 0);
+  if (now.getHours() < NOON_HOUR) noon.setDate(noon.getDate() - 1);
+  return noon;
+}
+
+/**
+ * Where a reload of the same round goes on: at the member on show, not at the old index,
+ * since the answer may leave out the cards already acted on. Those are dropped if it does
+ * not; when the member on show is gone, the first card not yet seen is next.
+ */
+export function keepPosition(
+  old: readonly HomeTabItem[],
+  oldIndex: number,
+  fresh: readonly HomeTabItem[],
+): { items: HomeTabItem[]; index: number } {
+  const seen = new Set(old.slice(0, oldIndex).map((i) => i.member.id));
+  const onShow = old[oldIndex]?.member.id;
+  const items = fresh.filter((i) => i.member.id === onShow || !seen.has(i.member.id));
+  const at = onShow === undefined ? -1 : items.findIndex((i) => i.member.id === onShow);
+  return { items, index: at >= 0 ? at : 0 };
 }
 
 export interface HomeTabDeps {
@@ -156,6 +192,8 @@ export class HomeTabController extends Controller {
   private _noonRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private _noonRetryMs = NOON_RETRY_FIRST_MS;
   private _loadsRunning = 0;
+  /** When the list shown was loaded (epoch ms). */
+  private _loadedAt: number | undefined;
   /** Which like `likeState` is about; older replies never change it. */
   private _likeSeq = 0;
   private _likeMemberId = 0;
@@ -247,6 +285,8 @@ export class HomeTabController extends Controller {
     this._indexWorker = reaction(
       () => this.currentIndex,
       () => {
+        // A like belongs to its card; once another member is on show it holds nothing back.
+        if (this.currentMemberInfo?.id !== this._likeMemberId) this._likeMemberId = 0;
         this._recordPageShowTime();
         this._emitSprEmptyCount();
       },
@@ -271,6 +311,7 @@ export class HomeTabController extends Controller {
   async _loadData({ noon = false }: { noon?: boolean } = {}): Promise<boolean> {
     this._loadsRunning++;
     runInAction(() => (this.isLoading = true));
+    const sentAt = this._deps.now();
     const res = await api.postJson(REC_FRIENDS_PATH);
     this._loadsRunning--;
     if (this.isClosed) return false;
@@ -281,7 +322,7 @@ export class HomeTabController extends Controller {
         page = parseRecommendations(res.dataMap);
       } catch (e) {
         Log.e(`recommendations unreadable: ${e instanceof Error ? e.message : String(e)}`, TAG);
-        message = LOAD_FAILED;
+        message = UNREADABLE;
       }
     } else {
       message = res.errorMsg;
@@ -290,10 +331,15 @@ export class HomeTabController extends Controller {
       if (page) {
         this.total = page.total;
         this.enough = page.enough;
-        this.items = page.items;
-        if (noon) this.currentIndex = 0;
-        // A shorter list never leaves the position beyond its end.
-        if (this.currentIndex > this.items.length) this.currentIndex = this.items.length;
+        this._loadedAt = sentAt;
+        if (noon) {
+          this.items = page.items;
+          this.currentIndex = 0;
+        } else {
+          const kept = keepPosition(this.items, this.currentIndex, page.items);
+          this.items = kept.items;
+          this.currentIndex = kept.index;
+        }
       }
       // A failure keeps a list that still has cards; with none left it is told as a failure.
       this.loadFailed = !page && this.isFinished;
@@ -316,7 +362,16 @@ export class HomeTabController extends Controller {
       if (this.currentIndex < this.items.length - 1) this.currentIndex++;
       else this.currentIndex = this.items.length;
     });
-    if (this.isFinished && this.enough) this._startCountdown();
+    if (!this.isFinished || !this.enough) return;
+    // A list of the round before the last noon: the new round is there already.
+    if (this._isStale()) void this._noonReload();
+    else this._startCountdown();
+  }
+
+  /** The list shown was loaded before the last noon (only judged while the clock is in step). */
+  private _isStale(): boolean {
+    if (this._loadedAt === undefined || !this._deps.clockInSync()) return false;
+    return this._loadedAt < lastNoon(new Date(this._deps.now())).getTime();
   }
 
   /** Moves on only while `member` is still on the current card. */
@@ -444,6 +499,11 @@ export class HomeTabController extends Controller {
     }
     // A card that is no longer current cannot like.
     if (!this.isCurrent(member)) return false;
+    // One card takes one action: no like while its pass runs.
+    if (this.dislikeInProgress) {
+      AppToast.showCenter(BUSY);
+      return false;
+    }
     const seq = ++this._likeSeq;
     this._likeMemberId = member.id;
     void this._requestLikeAsync(member, seq);
@@ -463,7 +523,11 @@ export class HomeTabController extends Controller {
     // Only the overlay this like put up; never a dialog someone else opened on top.
     this._hideLikeLoading(seq);
     if (!res.success) {
-      if (latest) this.likeState = LikeOperationState.failed;
+      if (latest) {
+        this.likeState = LikeOperationState.failed;
+        // The card takes a new action now.
+        this._likeMemberId = 0;
+      }
       AppToast.showCenter(res.errorMsg);
       if (latest && this.isCurrent(member)) this.likeResultListener?.(false);
       return;
@@ -482,6 +546,11 @@ export class HomeTabController extends Controller {
     }
     if (latest) this.likeState = LikeOperationState.succeed;
     if (latest && this.isCurrent(member)) this.likeResultListener?.(true);
+  }
+
+  /** A like of `member`'s card was sent and not refused; it holds until another card is on show. */
+  likeRunningFor(member: MemberInfo): boolean {
+    return this._likeMemberId !== 0 && this._likeMemberId === member.id;
   }
 
   /** The card's like animation has ended. */
@@ -516,6 +585,11 @@ export class HomeTabController extends Controller {
       return;
     }
     if (!this.isCurrent(member)) return;
+    // A like of this card is on its way (or made): the server must never hold both.
+    if (this.likeRunningFor(member)) {
+      AppToast.showCenter(BUSY);
+      return;
+    }
     this.dislikeInProgress = true;
     try {
       const res = await api.postJson(PASS_USER_PATH, { body: { uid: member.id } });

@@ -41,6 +41,29 @@ export function tryReadHomeTabItem(entry: unknown, tag: string): HomeTabItem | n
   }
 }
 
+/**
+ * The entries of a page's "list". A list that is there but no list, or a page that names
+ * none of its fields (null, "{}"), is unreadable and throws; an absent list of a page that
+ * carries its other fields is an empty one.
+ */
+export function readPageList(data: JsonMap, otherKeys: readonly string[]): unknown[] {
+  const value = data.list;
+  if (value === undefined || value === null) {
+    if (otherKeys.some((k) => data[k] !== undefined && data[k] !== null)) return [];
+    throw new Error('page without its list');
+  }
+  if (Array.isArray(value)) return value;
+  if (typeof value === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      if (Array.isArray(decoded)) return decoded;
+    } catch {
+      // not a list: unreadable below
+    }
+  }
+  throw new Error(`list is ${typeof value}`);
+}
+
 /** The feed's bottom banner. */
 export enum BannerType {
   defaultInfo = 'defaultInfo',

@@ -67,6 +67,32 @@ describe('HomeTabPage', () => {
     expect(layer('current').map(memberOf)).toEqual([61]);
   });
 
+  it.each([
+    ['"list": "oops"', ok({ total: 10, enough: true, list: 'oops' })],
+    ['"data": null', new ApiResponse({ ret: 1, msg: '', data: null })],
+    ['"data": {}', ok({})],
+  ])('shows an unreadable first page (%s) as "推荐加载失败" with its retry', async (_n, answer) => {
+    const feed = await showFeed(answer);
+    await feed.answer();
+    expect(screen.getByTestId('feed-failed')).toHaveTextContent('推荐加载失败');
+    expect(screen.queryByText('今日推荐已看完')).toBeNull();
+    expect(screen.queryByTestId('distance-state')).toBeNull();
+    expect(screen.getByTestId('feed-retry')).toHaveTextContent('重新加载');
+  });
+
+  it('counts only the cards shown when one entry of three is unreadable', async () => {
+    const feed = await showFeed(
+      ok({ total: 3, enough: true, list: [{ slot: 1, member: memberJson(11) }, { slot: 2, member: { id: 12, age: 'old' } }, { slot: 3, member: memberJson(13) }] }),
+    );
+    await feed.answer();
+    const header = () => layer('current')[0].querySelector('[data-testid="feed-header"]')?.textContent;
+    expect(header()).toBe('今日推荐1/2');
+    await act(() => feed.controller.onDislike(feed.controller.currentMemberInfo!));
+    expect(header()).toBe('今日推荐2/2');
+    await act(() => feed.controller.onDislike(feed.controller.currentMemberInfo!));
+    expect(screen.getByText('今日推荐已看完')).toBeInTheDocument();
+  });
+
   it('shows only a spinner while the list loads, then the current card over the next one', async () => {
     const feed = await showFeed();
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();

@@ -69,11 +69,40 @@ describe('membership page', () => {
     expect(c.currentSelectedItem?.id).toBe('s2');
   });
 
-  it('a tier of other types only has no selection; a bad answer toasts and keeps what was read', async () => {
+  it('a tier of other types only has no selection; a bad answer is told on the page, not in a toast over it', async () => {
     const c = await membership(ok({ pay_info: { vip: { items: [product('x', { type: 2 })] }, svip: { items: [{ id: 5 }] } } }));
     expect(c.vipItems).toEqual([]);
     expect(c.currentSelectedItem).toBeUndefined();
-    expect(toast).toHaveBeenCalledWith('加载失败，请重试');
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败，请重试']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a list that is no list', ok({ pay_info: { vip: { items: 'oops' }, svip: { items: [product('s')] } } })],
+    ['no data', new ApiResponse({ ret: 1, msg: '', data: null })],
+    ['empty data', ok({})],
+    ['no tier of the page', ok({ pay_info: { other: {} } })],
+  ])('an answer with %s is a failure with a retry, never a blank page', async (_n, answer) => {
+    const c = await membership(answer);
+    expect([c.loadFailed, c.loadFailedMessage]).toEqual([true, '加载失败，请重试']);
+  });
+
+  it('an answer with one unreadable product of three lists the other two', async () => {
+    const c = await membership(ok({ pay_info: { vip: { items: [product('a'), { id: 5 }, product('c', { is_select: 1 })] } } }));
+    expect([c.loadFailed, c.vipItems.map((p) => p.id), c.vipSelected?.id, c.svipItems]).toEqual([false, ['a', 'c'], 'c', []]);
+  });
+
+  it.each([
+    ['no data', new ApiResponse({ ret: 1, msg: '', data: null }), true],
+    ['another tier only', ok({ pay_info: { vip: { items: [product('a')] } } }), true],
+    ['its tier', ok({ pay_info: { paper_airplane: { items: [product('p', { type: 1 })] } } }), false],
+  ])('the paper-plane page reads an answer with %s', async (_n, answer, failed) => {
+    vi.spyOn(api, 'postJson').mockResolvedValue(answer);
+    const plane = new MembershipAirplaneController({});
+    plane._kitInit();
+    await vi.waitFor(() => expect(plane.isLoading).toBe(false));
+    expect(plane.loadFailed).toBe(failed);
+    if (!failed) expect(plane.items.map((p) => p.id)).toEqual(['p']);
   });
 
   it('a tab that is already current does not move the pager', async () => {

@@ -43,7 +43,7 @@ export class MembershipAirplaneController extends MembershipPayMixin(Controller)
   }
 
   _load(): Promise<void> {
-    return loadProducts(this, 'paper_airplane', '纸飞机', TAG, (payInfo) => {
+    return loadProducts(this, 'paper_airplane', '纸飞机', TAG, ['paper_airplane'], (payInfo) => {
       const { items } = readTier(payInfo.paper_airplane, false);
       this.items = items;
       if (items.length > 0) this.selected = preselect(items);

@@ -1,10 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import type { RouteArgs } from '../../../kit/nav';
-import { expectMap, type JsonMap } from '../../../qv_app_core/models/json_read';
+import { expectMap, isJsonMap, jsonKind, JsonReadError, type JsonMap } from '../../../qv_app_core/models/json_read';
 import { ProductBenefit, ProductItemInfo } from '../../../qv_app_core/models/product_item_info';
 import { api } from '../../../qv_app_core/network/api_client';
-import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { AccountCentreAssets } from '../me_tab/account_centre_assets';
@@ -18,16 +17,59 @@ export interface PageController {
   jumpToPage(index: number): void;
 }
 
-/** A tier's products (type 0 only) and benefits from its object of the answer. */
+/** A JSON object, also one sent as a JSON text; undefined for anything else. */
+function mapOf(value: unknown): JsonMap | undefined {
+  if (isJsonMap(value)) return value;
+  if (typeof value !== 'string') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return isJsonMap(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The records of one list of a tier. An entry that cannot be read is skipped; a list that
+ * is no list, or whose entries are all unreadable, makes the answer unreadable (throws).
+ */
+function readEntries<T>(value: unknown, key: string, read: (json: JsonMap, path: string) => T): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonReadError(key, 'list', jsonKind(value));
+  const out: T[] = [];
+  value.forEach((x, i) => {
+    try {
+      out.push(read(expectMap(x, `${key}[${i}]`), `${key}[${i}]`));
+    } catch (e) {
+      Log.e(`product entry skipped: ${String(e)}`, TAG);
+    }
+  });
+  if (value.length > 0 && out.length === 0) throw new JsonReadError(key, 'readable entries', 'none');
+  return out;
+}
+
+/**
+ * A tier's products (type 0 only) and benefits from its object of the answer. An absent
+ * tier is an empty one; a tier that is no object, or a list that cannot be read, throws.
+ */
 export function readTier(value: unknown, filterType = true): { items: ProductItemInfo[]; benefits: ProductBenefit[] } {
-  const tier = ParseUtils.parseMap(value);
-  const rawItems = Array.isArray(tier.items) ? tier.items : [];
-  const rawBenefits = Array.isArray(tier.benefits) ? tier.benefits : [];
-  const items = rawItems.map((x, i) => ProductItemInfo.fromJson(expectMap(x, `items[${i}]`) as JsonMap, `items[${i}]`));
+  if (value === undefined || value === null) return { items: [], benefits: [] };
+  const tier = mapOf(value);
+  if (!tier) throw new JsonReadError('tier', 'object', jsonKind(value));
+  const items = readEntries(tier.items, 'items', (json, path) => ProductItemInfo.fromJson(json, path));
   return {
     items: filterType ? items.filter((p) => p.type === 0) : items,
-    benefits: rawBenefits.map((x, i) => ProductBenefit.fromJson(expectMap(x, `benefits[${i}]`) as JsonMap, `benefits[${i}]`)),
+    benefits: readEntries(tier.benefits, 'benefits', (json, path) => ProductBenefit.fromJson(json, path)),
   };
+}
+
+/** The answer's "pay_info" holding at least one of the page's tiers; anything else throws. */
+export function readPayInfo(data: JsonMap, tiers: readonly string[]): JsonMap {
+  const payInfo = mapOf(data.pay_info);
+  if (!payInfo || !tiers.some((t) => payInfo[t] !== undefined && payInfo[t] !== null)) {
+    throw new JsonReadError('pay_info', tiers.join(' or '), 'nothing');
+  }
+  return payInfo;
 }
 
 /** The first product marked for preselection, else the first product. */
@@ -51,6 +93,7 @@ export async function loadProducts(
   category: string,
   what: string,
   tag: string,
+  tiers: readonly string[],
   apply: (payInfo: JsonMap) => void,
 ): Promise<void> {
   runInAction(() => {
@@ -62,15 +105,16 @@ export async function loadProducts(
   try {
     const res = await api.postJson(PRODUCTS_INFO_PATH, { body: { c: category } });
     if (res.success) {
-      const payInfo = ParseUtils.parseMap(res.dataMap.pay_info);
+      // An answer that cannot be read is a failure, never an empty sheet.
+      const payInfo = readPayInfo(res.dataMap, tiers);
       runInAction(() => apply(payInfo));
       failed = false;
     } else if (res.errorMsg !== '') {
       message = res.errorMsg;
     }
   } catch (e) {
+    // The failure state says it on the page; a toast would cover its retry.
     Log.e(`加载${what}商品数据失败: ${String(e)}`, tag);
-    AppToast.showCenter('加载失败，请重试');
   } finally {
     runInAction(() => {
       page.isLoading = false;
@@ -155,7 +199,7 @@ export class MembershipHomeController extends MembershipPayMixin(Controller) {
   }
 
   _load(): Promise<void> {
-    return loadProducts(this, 'vip', '会员', TAG, (payInfo) => {
+    return loadProducts(this, 'vip', '会员', TAG, ['vip', 'svip'], (payInfo) => {
       const vip = readTier(payInfo.vip);
       this.vipItems = vip.items;
       this.vipBenefits = vip.benefits;
