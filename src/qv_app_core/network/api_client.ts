@@ -12,6 +12,18 @@ const TAG = 'Http';
 // (e.g. offline) is tried again by the next call.
 const transportModule = lazyLoad(() => import('./transport'));
 
+/** Fetches the HTTP library ahead of the first call (idle time after the first frame). */
+export function preloadTransport(): Promise<void> {
+  return transportModule().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function causeText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** The signed JSON client. Cheap to make: every client shares the one transport. */
 export class ApiClient {
   /** A signed POST; never fails: every failure is inside the envelope. */
@@ -42,16 +54,25 @@ export class ApiClient {
       `request: ${url}, body:${JSON.stringify(maskSecrets(params))}, headers: ${JSON.stringify(headers)}`,
       { tag: TAG },
     );
+    let transport: Awaited<ReturnType<typeof transportModule>>;
     try {
-      const transport = (await transportModule()).sharedTransport();
-      const response = await transport.post(url, body ?? JSON.stringify(params), {
+      transport = await transportModule();
+    } catch (e) {
+      // The HTTP library's own code could not be fetched: the network is down.
+      const error = new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
+      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
+      throw error;
+    }
+    try {
+      const response = await transport.sharedTransport().post(url, body ?? JSON.stringify(params), {
         headers: Object.keys(headers).length > 0 ? transportHeaders(headers) : undefined,
       });
       Log.d(`response status: ${response.status}`, { tag: TAG });
       return response;
     } catch (e) {
       const error = setupError(e);
-      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message}`, { tag: TAG });
+      // The library's own text stays here: the member only sees the short one.
+      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
       throw error;
     }
   }

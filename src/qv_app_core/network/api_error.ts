@@ -91,6 +91,37 @@ export function isDnsFailure(e: unknown): boolean {
   );
 }
 
+/** The cause the authorisation interceptor gives a reply whose "user-status" ends the session. */
+export const TOKEN_EXPIRED_CAUSE = 'Token expired';
+
+/** Short Chinese names of the failure kinds, for the text after ",code:". */
+export const TRANSPORT_KIND_NAMES: Record<TransportErrorKind, string> = {
+  [TransportErrorKind.connectionTimeout]: '连接超时',
+  [TransportErrorKind.sendTimeout]: '发送超时',
+  [TransportErrorKind.receiveTimeout]: '接收超时',
+  [TransportErrorKind.badCertificate]: '证书错误',
+  [TransportErrorKind.badResponse]: '响应异常',
+  [TransportErrorKind.cancel]: '已取消',
+  [TransportErrorKind.connectionError]: '连接失败',
+  [TransportErrorKind.unknown]: '未知',
+};
+
+/**
+ * The failure in a member's words; the HTTP library's own English message stays in the log.
+ * A refused reply names its HTTP status so support can tell the cases apart.
+ */
+export function failureDetail(e: AxiosError, kind: TransportErrorKind): string {
+  if (e.message === TOKEN_EXPIRED_CAUSE) return '登录已失效';
+  const status = e.response?.status;
+  if (kind !== TransportErrorKind.badResponse || status === undefined) {
+    return kind === TransportErrorKind.badResponse ? '服务器响应异常' : '请求失败';
+  }
+  if (status === 401 || status === 403) return `登录已失效(${status})`;
+  if (status >= 500) return `服务器繁忙(${status})`;
+  if (status >= 400) return `请求被拒绝(${status})`;
+  return `服务器响应异常(${status})`;
+}
+
 function isSocketCause(e: AxiosError): boolean {
   const cause = (e as { cause?: { code?: unknown } }).cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
@@ -120,6 +151,6 @@ export function setupError(e: unknown): ApiError {
         : new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
     default:
       if (isSocketCause(err)) return new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
-      return new ApiError(ApiErrorType.unknown, `未知错误: ${err.message},code:${kind}`, e);
+      return new ApiError(ApiErrorType.unknown, `未知错误: ${failureDetail(err, kind)},code:${TRANSPORT_KIND_NAMES[kind]}`, e);
   }
 }
