@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { lazyLoad } from '../../kit/lazy';
 import { Log, maskSecrets } from '../utils/log';
 import type { JsonMap } from '../utils/parse_utils';
-import { apiErrorTypeName, ApiError, ApiErrorType, setupError } from './api_error';
+import { apiErrorTypeName, ApiError, ApiErrorType, ClientTexts, setupError } from './api_error';
 import { globalHeaders, setupPostUrl, transportHeaders } from './api_params';
 import { ApiResponse } from './api_response';
 
@@ -59,7 +59,7 @@ export class ApiClient {
       transport = await transportModule();
     } catch (e) {
       // The HTTP library's own code could not be fetched: the network is down.
-      const error = new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
+      const error = new ApiError(ApiErrorType.network, ClientTexts.connection, e);
       Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
       throw error;
     }

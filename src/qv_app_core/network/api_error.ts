@@ -91,6 +91,25 @@ export function isDnsFailure(e: unknown): boolean {
   );
 }
 
+/** The texts the client itself gives its failures. */
+export const ClientTexts = {
+  connectTimeout: '连接超时，可能是DNS解析失败或网络不通',
+  sendTimeout: '发送数据超时，请检查网络连接',
+  receiveTimeout: '接收数据超时，服务器响应过慢',
+  badCertificate: '安全证书错误，请检查网络设置',
+  cancel: '请求已取消',
+  dns: '域名解析失败，请检查网络设置或域名配置',
+  connection: '网络连接失败，请检查网络设置',
+} as const;
+
+const UNKNOWN_PREFIX = '未知错误: ';
+const CLIENT_TEXTS = new Set<string>(Object.values(ClientTexts));
+
+/** True for a text the client made for a failure, as opposed to the server's own words. */
+export function isClientFailureText(text: string): boolean {
+  return text.startsWith(UNKNOWN_PREFIX) || CLIENT_TEXTS.has(text);
+}
+
 /** The cause the authorisation interceptor gives a reply whose "user-status" ends the session. */
 export const TOKEN_EXPIRED_CAUSE = 'Token expired';
 
@@ -136,21 +155,21 @@ export function setupError(e: unknown): ApiError {
   const err = e as AxiosError;
   switch (kind) {
     case TransportErrorKind.connectionTimeout:
-      return new ApiError(ApiErrorType.timeout, '连接超时，可能是DNS解析失败或网络不通', e);
+      return new ApiError(ApiErrorType.timeout, ClientTexts.connectTimeout, e);
     case TransportErrorKind.sendTimeout:
-      return new ApiError(ApiErrorType.timeout, '发送数据超时，请检查网络连接', e);
+      return new ApiError(ApiErrorType.timeout, ClientTexts.sendTimeout, e);
     case TransportErrorKind.receiveTimeout:
-      return new ApiError(ApiErrorType.timeout, '接收数据超时，服务器响应过慢', e);
+      return new ApiError(ApiErrorType.timeout, ClientTexts.receiveTimeout, e);
     case TransportErrorKind.badCertificate:
-      return new ApiError(ApiErrorType.unknown, '安全证书错误，请检查网络设置', e);
+      return new ApiError(ApiErrorType.unknown, ClientTexts.badCertificate, e);
     case TransportErrorKind.cancel:
-      return new ApiError(ApiErrorType.cancel, '请求已取消', e);
+      return new ApiError(ApiErrorType.cancel, ClientTexts.cancel, e);
     case TransportErrorKind.connectionError:
       return isDnsFailure(e)
-        ? new ApiError(ApiErrorType.network, '域名解析失败，请检查网络设置或域名配置', e)
-        : new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
+        ? new ApiError(ApiErrorType.network, ClientTexts.dns, e)
+        : new ApiError(ApiErrorType.network, ClientTexts.connection, e);
     default:
-      if (isSocketCause(err)) return new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
-      return new ApiError(ApiErrorType.unknown, `未知错误: ${failureDetail(err, kind)},code:${TRANSPORT_KIND_NAMES[kind]}`, e);
+      if (isSocketCause(err)) return new ApiError(ApiErrorType.network, ClientTexts.connection, e);
+      return new ApiError(ApiErrorType.unknown, `${UNKNOWN_PREFIX}${failureDetail(err, kind)},code:${TRANSPORT_KIND_NAMES[kind]}`, e);
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { isClientFailureText } from '../../network/api_error';
 import { NETWORK_RETRY_MSG } from '../../network/api_response';
 import { Log } from '../../utils/log';
 import { CommonButtonWidget, submitButtonColors } from '../common_button/common_button_widget';
@@ -7,13 +8,15 @@ import styles from './load_failed_view.module.css';
 export const LOAD_FAILED_TEXT = '加载失败，请稍后重试';
 
 /**
- * The permanent text of a failure view: the view's own words, the network hint when the
- * network failed, and otherwise a plain "failed". Server and client details (an HTTP status,
- * a refusal code) are no text for a whole screen: they go to the log.
+ * The permanent text of a failure view: the view's own words, else the server's own words,
+ * else a plain "failed". What the client says of a failure (an HTTP status, a failure kind,
+ * a time-out) is no text for a whole screen: it goes to the log.
  */
 export function loadFailedText(message: string, text?: string): string {
   if (text) return text;
-  return message === NETWORK_RETRY_MSG ? NETWORK_RETRY_MSG : LOAD_FAILED_TEXT;
+  if (message === NETWORK_RETRY_MSG) return message;
+  if (message === '' || isClientFailureText(message)) return LOAD_FAILED_TEXT;
+  return message;
 }
 
 /**
