@@ -13,12 +13,19 @@ const VIEWER = memberOf(14);
 const SMS = memberOf(9);
 const CARDS = [10025, 10027, 10029];
 
-const toast = (page: Page) => page.locator('.adm-toast-main');
+// A toast that is being replaced fades out for a moment beside the new one: find it by its text.
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+
 const currentCard = (page: Page) => page.getByTestId('card-current');
 
-/** Letters of the Latin alphabet, apart from the fixed ",code:" of the unknown-failure text. */
-async function expectNoLatin(text: string) {
+/** No letter of the Latin alphabet, apart from the fixed ",code:" of the unknown-failure text. */
+function expectNoLatin(text: string) {
   expect(text.replace(',code:', '')).not.toMatch(/[A-Za-z]/);
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect(toast(page, text)).toHaveText(text);
+  expectNoLatin(text);
 }
 
 test('an HTTP 500 gives a Chinese failure view and a Chinese toast, never the HTTP library’s English', async ({ page, request }) => {
@@ -34,15 +41,14 @@ test('an HTTP 500 gives a Chinese failure view and a Chinese toast, never the HT
   await declineLocation(page);
   const failed = page.getByTestId('feed-failed');
   await expect(failed).toContainText('加载失败，请稍后重试');
-  await expectNoLatin((await failed.textContent()) ?? '');
+  expectNoLatin((await failed.textContent()) ?? '');
   await expect(failed).not.toContainText('500');
   await shot(page, 'failure_texts_feed_500');
 
   await failed.getByTestId('feed-retry').click();
   await expect(currentCard(page).locator('[data-testid="user-info"]')).toHaveAttribute('data-member-id', String(CARDS[0]));
   await currentCard(page).getByTestId('like-button').click();
-  await expect(toast(page)).toHaveText('未知错误: 服务器繁忙(500),code:响应异常');
-  await expectNoLatin((await toast(page).textContent()) ?? '');
+  await expectToast(page, '未知错误: 服务器繁忙(500),code:响应异常');
   await shot(page, 'failure_texts_like_500', 100);
 });
 
@@ -59,7 +65,27 @@ test('offline after the first screen, a failure still shows its toast', async ({
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await currentCard(page).getByTestId('like-button').click();
-  await expect(toast(page)).toHaveText('请检查网络再重试');
+  await expectToast(page, '请检查网络再重试');
+  await context.setOffline(false);
+});
+
+async function toPhonePage(page: Page) {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+}
+
+test('offline on the sign-in road, the agreement sheet still opens and the failure toasts', async ({ page, context }) => {
+  await toPhonePage(page);
+  await page.getByLabel('手机号').pressSequentially(memberOf(26).phone);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.getByText('获取短信验证码').click();
+  await expect(page.getByTestId('license-sheet')).toBeVisible();
+  await page.getByText('同意并继续').click();
+  await expectToast(page, '请检查网络再重试');
+  await expect(page.getByTestId('login-code-page')).toHaveCount(0);
   await context.setOffline(false);
 });
 
@@ -70,18 +96,24 @@ test('a sign-in whose answer was lost keeps the digits and sends the same code a
     if (sent.length === 1) await r.abort('internetdisconnected');
     else await r.continue();
   });
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
+  let codeRequests = 0;
+  await page.route('**/app/verifycode/login**', async (r) => {
+    // The first answer carries no text at all.
+    if (++codeRequests === 1) await r.fulfill({ status: 200, contentType: 'application/json', body: '{"ret":0}' });
+    else await r.continue();
+  });
+  await toPhonePage(page);
   await page.getByLabel('手机号').pressSequentially(SMS.phone);
   await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expectToast(page, '操作失败，请稍后重试');
+  await expect(page.getByTestId('login-code-page')).toHaveCount(0);
   await page.getByText('获取短信验证码').click();
   await expect(page.getByTestId('login-code-page')).toBeVisible();
   const { code } = await (await request.get(`/__test/last_sms_code?phone=${SMS.phone}`)).json();
   await page.getByTestId('code-input').pressSequentially(code);
 
-  await expect(toast(page)).toHaveText('请检查网络再重试');
+  await expectToast(page, '请检查网络再重试');
   // Not judged, so not the member's mistake: the digits stay and nothing turns red.
   for (let i = 0; i < 4; i++) await expect(page.getByTestId(`code-box-${i}`)).toHaveText(code[i]);
   await expect(page.getByTestId('code-box-0')).not.toHaveClass(/boxError/);
