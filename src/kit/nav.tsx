@@ -107,6 +107,7 @@ class NavImpl {
   private _config: NavConfig = { resolveRoute: () => undefined };
   private _overlaySeq = 0;
   private _historyStarted = false;
+  private readonly _openListeners = new Set<() => void>();
 
   constructor() {
     makeObservable(this, {
@@ -241,6 +242,25 @@ class NavImpl {
     this._remove(top, undefined);
   }
 
+  /**
+   * `listener` runs whenever a dialog, sheet or overlay opens above what is shown (the
+   * toast layer clears itself so it never covers them). Returns the unsubscribe.
+   */
+  onModalOpen(listener: () => void): () => void {
+    this._openListeners.add(listener);
+    return () => void this._openListeners.delete(listener);
+  }
+
+  private _notifyOpen(): void {
+    for (const listener of [...this._openListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.error('[Nav] open listener failed', e);
+      }
+    }
+  }
+
   // ---- modals ----
 
   dialog<R = unknown>(content: ModalContent, options: ModalOptions = {}): NavPromise<R> {
@@ -256,6 +276,7 @@ class NavImpl {
   overlay(node: ReactNode): OverlayHandle {
     const item: OverlayItem = { id: ++this._overlaySeq, node };
     this.overlays.push(item);
+    this._notifyOpen();
     return {
       update: action((next: ReactNode) => {
         const i = this.overlays.findIndex((o) => o.id === item.id);
@@ -360,6 +381,7 @@ class NavImpl {
   private _modal<R>(kind: EntryKind, content: ModalContent, options: ModalOptions): NavPromise<R> {
     const entry = new NavEntry(kind, options.name ?? '', undefined, options, content);
     this._push(entry);
+    this._notifyOpen();
     return withEntry(entry.result as Promise<R | undefined>, entry);
   }
 

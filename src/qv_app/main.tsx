@@ -8,7 +8,7 @@ import { RouterManager } from '../qv_app_core/router/router_manager';
 import { Log } from '../qv_app_core/utils/log';
 import { runStartup } from './app_startup';
 import { Application } from './application';
-import { firstPageBound, preloadStartup, rememberFirstRoute } from './startup_preload';
+import { firstPageBound, preloadFailurePaths, preloadStartup, rememberFirstRoute } from './startup_preload';
 import './global.css';
 
 // The first route's code is fetched beside the start-up steps, not after them.
@@ -18,6 +18,8 @@ preloadStartup();
 const FIRST_PAGE_WAIT_MS = 500;
 // The latest the first-route hint waits for an idle moment.
 const FIRST_IDLE_WAIT_MS = 500;
+// The latest the code that tells failures waits for an idle moment.
+const FAILURE_PATHS_IDLE_WAIT_MS = 2000;
 
 async function main(): Promise<void> {
   applyRootFontSize();
@@ -41,6 +43,8 @@ async function main(): Promise<void> {
   flushSync(() => root.render(<Application />));
   // Only a hint for the next start: written once the first frame is up and the thread idle.
   requestAnimationFrame(() => onIdle(rememberFirstRoute, FIRST_IDLE_WAIT_MS));
+  // Not needed for the first frame, but before the network may be gone.
+  requestAnimationFrame(() => onIdle(() => void preloadFailurePaths(Nav.currentPage?.name), FAILURE_PATHS_IDLE_WAIT_MS));
 }
 
 void main();

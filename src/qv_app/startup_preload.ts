@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { reaction } from 'mobx';
 import { Nav, type NavEntry } from '../kit/nav';
 import type { RouterPages } from '../qv_app_core/module_manager/module_manager';
+import { preloadTransport } from '../qv_app_core/network/api_client';
+import { AppToast } from '../qv_app_core/utils/app_toast';
 import { LoginRouter } from '../qv_login/router/login_router';
 import { ProfileRouter } from '../qv_profile/router/profile_router';
 import { MainRouter } from './main_router';
@@ -101,4 +103,16 @@ export function firstPageBound(entry: NavEntry | undefined, ms: number): Promise
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
   return Promise.race([entry._mounted, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * What telling a failure needs, fetched once the first screen is up: the toast, the HTTP
+ * library and, on the sign-in road, the agreement sheet. Loaded on first use instead, a
+ * failure while offline would have no code to show itself with.
+ */
+export function preloadFailurePaths(firstRoute: string | undefined): Promise<unknown> {
+  const quiet = (p: Promise<unknown>) => p.catch(() => undefined);
+  const loads: Array<Promise<unknown>> = [AppToast.preload(), preloadTransport()];
+  if (firstRoute === '/login_loading') loads.push(quiet(import('../qv_login/ui/license/license_bottom_sheet')));
+  return Promise.all(loads);
 }

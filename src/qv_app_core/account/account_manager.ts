@@ -29,7 +29,7 @@ export enum LoginResult {
   failed = 'failed',
   /** The account is being deleted and the member chose not to withdraw the deletion. */
   cancelling = 'cancelling',
-  /** No answer was read (network, or a reply that is no envelope): nothing was judged. */
+  /** No verdict was read (network, a reply that is no envelope, or one without "ret" and text). */
   unanswered = 'unanswered',
 }
 
@@ -162,7 +162,8 @@ export class AccountManager {
 
   static async _handleLoginResult(res: ApiResponse): Promise<LoginOutcome> {
     try {
-      if (!res.success) return [res.answered ? LoginResult.failed : LoginResult.unanswered, res.errorMsg];
+      // Only the server's own verdict fails the sign-in; a reply that judged nothing is unanswered.
+      if (!res.success) return [res.judged ? LoginResult.failed : LoginResult.unanswered, res.errorMsg];
       if (ParseUtils.parseIntNullable(res.dataMap['notify_type']) === 1) return await AccountManager._handleCancelling(res);
       return AccountManager._handleLoginSuccess(res)
         ? [LoginResult.success, null]

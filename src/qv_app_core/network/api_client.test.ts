@@ -82,7 +82,7 @@ describe('ApiClient against the mock backend', () => {
       const res = await api.postJson('app/test/echo');
       expect(logout).toHaveBeenCalledTimes(1);
       expect(res.error?.type).toBe(ApiErrorType.unknown);
-      expect(res.errorMsg.startsWith('未知错误: ')).toBe(true);
+      expect(res.errorMsg).toBe('未知错误: 登录已失效,code:响应异常');
     } finally {
       mock.state.userStatus.delete(8);
     }
@@ -157,11 +157,22 @@ describe('ApiClient envelope and failures', () => {
     expect(urls[1]).toMatch(/\/app\/q\?sign=[0-9a-f]{64}$/);
   });
 
-  it('gives an HTTP 500 as an unknown failure naming the kind', async () => {
-    msw.use(http.post(`${ORIGIN}/app/x`, () => new HttpResponse('boom', { status: 500 })));
+  it.each([
+    [500, '未知错误: 服务器繁忙(500),code:响应异常'],
+    [502, '未知错误: 服务器繁忙(502),code:响应异常'],
+    [401, '未知错误: 登录已失效(401),code:响应异常'],
+    [403, '未知错误: 登录已失效(403),code:响应异常'],
+    [404, '未知错误: 请求被拒绝(404),code:响应异常'],
+  ])('gives an HTTP %d as an unknown failure in short Chinese, the kind named', async (status, text) => {
+    setUnauthorizedHandler(() => {});
+    msw.use(http.post(`${ORIGIN}/app/x`, () => new HttpResponse('boom', { status })));
     const res = await api.postJson('app/x');
     expect(res.error?.type).toBe(ApiErrorType.unknown);
-    expect(res.errorMsg).toMatch(/^未知错误: .*,code:badResponse$/);
+    expect(res.errorMsg).toBe(text);
+    // Only the fixed ",code:" is Latin.
+    expect(res.errorMsg.replace(',code:', '')).not.toMatch(/[A-Za-z]/);
+    // The library's own English stays in the log.
+    expect(consoleText()).toContain(`Request failed with status code ${status}`);
   });
 
   it('shows a dead connection as "请检查网络再重试" and reports no network as 100', async () => {
@@ -223,6 +234,8 @@ describe('ApiClient envelope and failures', () => {
     ['DNS failure', new AxiosError('Failed host lookup: api', 'ERR_NETWORK'), ApiErrorType.network, '域名解析失败，请检查网络设置或域名配置'],
     ['connection error', new AxiosError('Network Error', 'ERR_NETWORK'), ApiErrorType.network, '网络连接失败，请检查网络设置'],
     ['no transport failure', new Error('x'), ApiErrorType.unknown, ''],
+    ['bad response without a reply', new AxiosError('bad', 'ERR_BAD_RESPONSE'), ApiErrorType.unknown, '未知错误: 服务器响应异常,code:响应异常'],
+    ['failure of no known kind', new AxiosError('Invalid URL', 'ERR_INVALID_URL'), ApiErrorType.unknown, '未知错误: 请求失败,code:未知'],
   ])('maps a %s', (_n, error, type, message) => {
     const e = setupError(error);
     expect([e.type, e.message]).toEqual([type, message]);

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { lazyLoad } from '../../kit/lazy';
 import { Log, maskSecrets } from '../utils/log';
 import type { JsonMap } from '../utils/parse_utils';
-import { apiErrorTypeName, ApiError, ApiErrorType, setupError } from './api_error';
+import { apiErrorTypeName, ApiError, ApiErrorType, ClientTexts, setupError } from './api_error';
 import { globalHeaders, setupPostUrl, transportHeaders } from './api_params';
 import { ApiResponse } from './api_response';
 
@@ -11,6 +11,18 @@ const TAG = 'Http';
 // The HTTP library loads with the first call, not with the first page; a load that failed
 // (e.g. offline) is tried again by the next call.
 const transportModule = lazyLoad(() => import('./transport'));
+
+/** Fetches the HTTP library ahead of the first call (idle time after the first frame). */
+export function preloadTransport(): Promise<void> {
+  return transportModule().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function causeText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** The signed JSON client. Cheap to make: every client shares the one transport. */
 export class ApiClient {
@@ -42,16 +54,25 @@ export class ApiClient {
       `request: ${url}, body:${JSON.stringify(maskSecrets(params))}, headers: ${JSON.stringify(headers)}`,
       { tag: TAG },
     );
+    let transport: Awaited<ReturnType<typeof transportModule>>;
     try {
-      const transport = (await transportModule()).sharedTransport();
-      const response = await transport.post(url, body ?? JSON.stringify(params), {
+      transport = await transportModule();
+    } catch (e) {
+      // The HTTP library's own code could not be fetched: the network is down.
+      const error = new ApiError(ApiErrorType.network, ClientTexts.connection, e);
+      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
+      throw error;
+    }
+    try {
+      const response = await transport.sharedTransport().post(url, body ?? JSON.stringify(params), {
         headers: Object.keys(headers).length > 0 ? transportHeaders(headers) : undefined,
       });
       Log.d(`response status: ${response.status}`, { tag: TAG });
       return response;
     } catch (e) {
       const error = setupError(e);
-      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message}`, { tag: TAG });
+      // The library's own text stays here: the member only sees the short one.
+      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
       throw error;
     }
   }

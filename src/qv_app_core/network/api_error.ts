@@ -91,6 +91,56 @@ export function isDnsFailure(e: unknown): boolean {
   );
 }
 
+/** The texts the client itself gives its failures. */
+export const ClientTexts = {
+  connectTimeout: '连接超时，可能是DNS解析失败或网络不通',
+  sendTimeout: '发送数据超时，请检查网络连接',
+  receiveTimeout: '接收数据超时，服务器响应过慢',
+  badCertificate: '安全证书错误，请检查网络设置',
+  cancel: '请求已取消',
+  dns: '域名解析失败，请检查网络设置或域名配置',
+  connection: '网络连接失败，请检查网络设置',
+} as const;
+
+const UNKNOWN_PREFIX = '未知错误: ';
+const CLIENT_TEXTS = new Set<string>(Object.values(ClientTexts));
+
+/** True for a text the client made for a failure, as opposed to the server's own words. */
+export function isClientFailureText(text: string): boolean {
+  return text.startsWith(UNKNOWN_PREFIX) || CLIENT_TEXTS.has(text);
+}
+
+/** The cause the authorisation interceptor gives a reply whose "user-status" ends the session. */
+export const TOKEN_EXPIRED_CAUSE = 'Token expired';
+
+/** Short Chinese names of the failure kinds, for the text after ",code:". */
+export const TRANSPORT_KIND_NAMES: Record<TransportErrorKind, string> = {
+  [TransportErrorKind.connectionTimeout]: '连接超时',
+  [TransportErrorKind.sendTimeout]: '发送超时',
+  [TransportErrorKind.receiveTimeout]: '接收超时',
+  [TransportErrorKind.badCertificate]: '证书错误',
+  [TransportErrorKind.badResponse]: '响应异常',
+  [TransportErrorKind.cancel]: '已取消',
+  [TransportErrorKind.connectionError]: '连接失败',
+  [TransportErrorKind.unknown]: '未知',
+};
+
+/**
+ * The failure in a member's words; the HTTP library's own English message stays in the log.
+ * A refused reply names its HTTP status so support can tell the cases apart.
+ */
+export function failureDetail(e: AxiosError, kind: TransportErrorKind): string {
+  if (e.message === TOKEN_EXPIRED_CAUSE) return '登录已失效';
+  const status = e.response?.status;
+  if (kind !== TransportErrorKind.badResponse || status === undefined) {
+    return kind === TransportErrorKind.badResponse ? '服务器响应异常' : '请求失败';
+  }
+  if (status === 401 || status === 403) return `登录已失效(${status})`;
+  if (status >= 500) return `服务器繁忙(${status})`;
+  if (status >= 400) return `请求被拒绝(${status})`;
+  return `服务器响应异常(${status})`;
+}
+
 function isSocketCause(e: AxiosError): boolean {
   const cause = (e as { cause?: { code?: unknown } }).cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
@@ -105,21 +155,21 @@ export function setupError(e: unknown): ApiError {
   const err = e as AxiosError;
   switch (kind) {
     case TransportErrorKind.connectionTimeout:
-      return new ApiError(ApiErrorType.timeout, '连接超时，可能是DNS解析失败或网络不通', e);
+      return new ApiError(ApiErrorType.timeout, ClientTexts.connectTimeout, e);
     case TransportErrorKind.sendTimeout:
-      return new ApiError(ApiErrorType.timeout, '发送数据超时，请检查网络连接', e);
+      return new ApiError(ApiErrorType.timeout, ClientTexts.sendTimeout, e);
     case TransportErrorKind.receiveTimeout:
-      return new ApiError(ApiErrorType.timeout, '接收数据超时，服务器响应过慢', e);
+      return new ApiError(ApiErrorType.timeout, ClientTexts.receiveTimeout, e);
     case TransportErrorKind.badCertificate:
-      return new ApiError(ApiErrorType.unknown, '安全证书错误，请检查网络设置', e);
+      return new ApiError(ApiErrorType.unknown, ClientTexts.badCertificate, e);
     case TransportErrorKind.cancel:
-      return new ApiError(ApiErrorType.cancel, '请求已取消', e);
+      return new ApiError(ApiErrorType.cancel, ClientTexts.cancel, e);
     case TransportErrorKind.connectionError:
       return isDnsFailure(e)
-        ? new ApiError(ApiErrorType.network, '域名解析失败，请检查网络设置或域名配置', e)
-        : new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
+        ? new ApiError(ApiErrorType.network, ClientTexts.dns, e)
+        : new ApiError(ApiErrorType.network, ClientTexts.connection, e);
     default:
-      if (isSocketCause(err)) return new ApiError(ApiErrorType.network, '网络连接失败，请检查网络设置', e);
-      return new ApiError(ApiErrorType.unknown, `未知错误: ${err.message},code:${kind}`, e);
+      if (isSocketCause(err)) return new ApiError(ApiErrorType.network, ClientTexts.connection, e);
+      return new ApiError(ApiErrorType.unknown, `${UNKNOWN_PREFIX}${failureDetail(err, kind)},code:${TRANSPORT_KIND_NAMES[kind]}`, e);
   }
 }

@@ -1,8 +1,12 @@
+import { noteUntoldFailure } from '../utils/failure_text';
 import { ParseUtils, type JsonMap } from '../utils/parse_utils';
 import { ApiErrorType, type ApiError } from './api_error';
 
+/** What a member is told for every failure of the network itself. */
+export const NETWORK_RETRY_MSG = '请检查网络再重试';
+
 /** Shown for a reply that is not the envelope at all (an error page, an empty body). */
-export const NOT_ENVELOPE_MSG = '请检查网络再重试';
+export const NOT_ENVELOPE_MSG = NETWORK_RETRY_MSG;
 
 function isObject(value: unknown): boolean {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -36,6 +40,16 @@ export class ApiResponse {
     }
   }
 
+  /**
+   * True when the server gave its verdict on the request: an envelope with a "ret" other
+   * than 0 or with a text. A reply without "ret", or {"ret":0} without "msg", says nothing
+   * about what was sent, so a caller must not blame the member's input for it.
+   */
+  get judged(): boolean {
+    if (!this.answered) return false;
+    return this.success || this.retCode !== 0 || this.msg !== '';
+  }
+
   get retCode(): number {
     return ParseUtils.parseIntNullable(this._body.ret);
   }
@@ -54,7 +68,14 @@ export class ApiResponse {
 
   /** The text to show on failure; the detailed network texts stay in the log. */
   get errorMsg(): string {
-    if (this.error) return this.error.type === ApiErrorType.network ? '请检查网络再重试' : this.error.toString();
+    const text = this._errorText();
+    // A failure without words: the toast of this same turn says so in general terms.
+    if (text === '' && !this.success) noteUntoldFailure();
+    return text;
+  }
+
+  private _errorText(): string {
+    if (this.error) return this.error.type === ApiErrorType.network ? NETWORK_RETRY_MSG : this.error.toString();
     if (!this.answered) return NOT_ENVELOPE_MSG;
     return this.msg;
   }

@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Log, LogLevel, maskSecrets, maskSecretsInText } from '../utils/log';
-import { isDnsFailure, transportKindOf, TransportErrorKind } from './api_error';
+import { isDnsFailure, TOKEN_EXPIRED_CAUSE, transportKindOf, TransportErrorKind } from './api_error';
 import { notifyUnauthorized } from './session';
 
 declare module 'axios' {
@@ -102,7 +102,7 @@ export function authInterceptor(): Interceptor {
         Log.d(`登录已过期，请重新登录, user-status: ${status}`, { tag: TAG });
         notifyUnauthorized();
         throw endChain(
-          new AxiosError('Token expired', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response),
+          new AxiosError(TOKEN_EXPIRED_CAUSE, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response),
         );
       }
       return response;

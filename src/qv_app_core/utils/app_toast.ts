@@ -1,5 +1,7 @@
 import './app_toast.css';
 import { lazyLoad } from '../../kit/lazy';
+import { Nav } from '../../kit/nav';
+import { GENERIC_FAILURE_TEXT, takeUntoldFailure } from './failure_text';
 
 const SHORT_MS = 2000;
 
@@ -15,14 +17,42 @@ export function setToastLoaderForTest(load: () => Promise<ToastApi>): void {
   loadToast = lazyLoad(load);
 }
 
+let _api: ToastApi | undefined;
+// Counts the dialogs, sheets and overlays opened; a toast asked for before one of them
+// opened is not drawn over it.
+let _opened = 0;
+
+Nav.onModalOpen(() => {
+  _opened++;
+  _api?.clear();
+});
+
 export const AppToast = {
-  /** Shows a short message in the centre of the screen; empty messages show nothing. */
+  /**
+   * Shows a short message in the centre of the screen; empty messages show nothing, except
+   * right after a failed call gave no text: that failure is told in general terms.
+   */
   showCenter(message: string | null | undefined): void {
-    if (!message) return;
+    const untold = takeUntoldFailure();
+    const text = message || (untold ? GENERIC_FAILURE_TEXT : '');
+    if (!text) return;
+    const opened = _opened;
     loadToast()
-      .then((Toast) => Toast.show({ content: message, position: 'center', duration: SHORT_MS, maskClassName: 'qv-app-toast' }))
+      .then((Toast) => {
+        _api = Toast;
+        if (opened !== _opened) return;
+        Toast.show({ content: text, position: 'center', duration: SHORT_MS, maskClassName: 'qv-app-toast' });
+      })
       .catch(() => {
         // A toast is never worth failing the caller for.
       });
+  },
+
+  /** Fetches the toast's code ahead of need, so a failure while offline can still be told. */
+  preload(): Promise<void> {
+    return loadToast().then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };

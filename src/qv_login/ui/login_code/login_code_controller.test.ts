@@ -153,6 +153,63 @@ describe('LoginCodeController', () => {
     expect(await AccountManager._handleLoginResult(res)).toEqual([result, message]);
   });
 
+  it.each<[string, ApiResponse, LoginResult]>([
+    ['a reply without "ret"', new ApiResponse({ msg: '' }), LoginResult.unanswered],
+    ['{"ret":0} without "msg"', new ApiResponse({ ret: 0 }), LoginResult.unanswered],
+    ['{"ret":0} with a text', new ApiResponse({ ret: 0, msg: '验证码错误，请重新输入' }), LoginResult.failed],
+    ['a refusal code without a text', new ApiResponse({ ret: -3 }), LoginResult.failed],
+  ])('judges the code only on a verdict: %s', async (_n, res, result) => {
+    expect((await AccountManager._handleLoginResult(res))[0]).toBe(result);
+  });
+
+  it('after a sign-in without a verdict keeps the digits and sends the same code again on retry', async () => {
+    const answers: LoginOutcome[] = [[LoginResult.unanswered, ''], [LoginResult.success, null]];
+    const { c, log } = make({
+      verifycodeLogin: async (code) => {
+        log.push(`verify ${code}`);
+        return answers.shift()!;
+      },
+    });
+    c.onInputChanged('1234');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([c.code, c.error, c.retryable]).toEqual(['1234', false, true]);
+    // Never told as the member's mistake, and never silent.
+    expect(log).toContain('toast 操作失败，请稍后重试');
+    await c.retryVerify();
+    expect(log.filter((l) => l.startsWith('verify'))).toEqual(['verify 1234', 'verify 1234']);
+    expect(log.at(-1)).toBe('initial page');
+    expect(c.retryable).toBe(false);
+  });
+
+  it.each<[string, (c: LoginCodeController) => void]>([
+    ['a digit is deleted', (c) => c.onInputChanged('123')],
+    ['a box is tapped', (c) => c.onBoxTap(1)],
+  ])('drops the retry once %s', async (_n, edit) => {
+    const { c, log } = make({ verifycodeLogin: async () => [LoginResult.unanswered, '请检查网络再重试'] });
+    c.onInputChanged('1234');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.retryable).toBe(true);
+    edit(c);
+    expect(c.retryable).toBe(false);
+    await c.retryVerify();
+    expect(log.filter((l) => l === 'loading')).toHaveLength(1);
+  });
+
+  it('a retry that meets a refusal turns the boxes red', async () => {
+    const answers: LoginOutcome[] = [[LoginResult.unanswered, '请检查网络再重试'], [LoginResult.failed, '验证码错误，请重新输入']];
+    const { c } = make({ verifycodeLogin: async () => answers.shift()! });
+    c.onInputChanged('1234');
+    await vi.advanceTimersByTimeAsync(100);
+    await c.retryVerify();
+    expect([c.error, c.code, c.retryable]).toEqual([true, '', false]);
+  });
+
+  it('a resend refused without a text still says it failed', async () => {
+    const { c, log } = make({ getVerifyCode: async () => new ApiResponse({ ret: 0 }) });
+    await c.resendCode();
+    expect(log).toEqual(['toast 操作失败，请稍后重试']);
+  });
+
   it('a resend that gets no envelope says so', async () => {
     const { c, log } = make({ getVerifyCode: async () => new ApiResponse('') });
     await c.resendCode();

@@ -5,6 +5,7 @@ import { AccountManager, LoginResult, type LoginOutcome } from '../../../qv_app_
 import type { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
+import { GENERIC_FAILURE_TEXT } from '../../../qv_app_core/utils/failure_text';
 import { LoadingExt } from '../../../qv_app_core/extensions/loading_ext';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 
@@ -31,6 +32,8 @@ export class LoginCodeController extends Controller {
   secondsLeft = RESEND_SECONDS;
   counting = false;
   error = false;
+  /** The last sign-in never got the server's verdict; the same code can be sent again. */
+  retryable = false;
   readonly phone: string;
   /** Bumped when the view should focus the hidden field and open the keyboard. */
   focusSeq = 0;
@@ -60,6 +63,7 @@ export class LoginCodeController extends Controller {
       secondsLeft: observable,
       counting: observable,
       error: observable,
+      retryable: observable,
       focusSeq: observable,
       blurSeq: observable,
       startCountdown: action,
@@ -114,7 +118,7 @@ export class LoginCodeController extends Controller {
         this._deps.toast('验证码已发送');
         this.startCountdown();
       } else {
-        this._deps.toast(res.errorMsg);
+        this._deps.toast(res.errorMsg || GENERIC_FAILURE_TEXT);
       }
     } finally {
       this._resending = false;
@@ -123,6 +127,7 @@ export class LoginCodeController extends Controller {
 
   onInputChanged(raw: string): void {
     const text = filterCode(raw);
+    if (text !== this.code) this.retryable = false;
     this.code = text;
     this.currentBox = Math.min(text.length, CODE_LENGTH - 1);
     if (text.length === CODE_LENGTH) {
@@ -138,16 +143,24 @@ export class LoginCodeController extends Controller {
   onBoxTap(index: number): void {
     let text = this.code;
     if (index < text.length) text = text.slice(0, index);
+    if (text !== this.code) this.retryable = false;
     this.code = text;
     this.currentBox = Math.min(text.length, CODE_LENGTH - 1);
     this.focusSeq++;
     if (this.error) this.error = false;
   }
 
+  /** Sends the kept code again after a sign-in that got no verdict. */
+  async retryVerify(): Promise<void> {
+    if (!this.retryable || this._verifying) return;
+    await this.verifyCode();
+  }
+
   /** One sign-in at a time: digits typed again while it runs start nothing. */
   async verifyCode(): Promise<void> {
     if (this.code.length !== CODE_LENGTH || this._verifying || this.isClosed) return;
     this._verifying = true;
+    runInAction(() => (this.retryable = false));
     const code = this.code;
     const loading = this._deps.showLoading();
     let outcome: LoginOutcome;
@@ -166,8 +179,9 @@ export class LoginCodeController extends Controller {
       this._deps.toast(message ?? '');
       this._deps.closePage();
     } else if (result === LoginResult.unanswered) {
-      // The code was never judged: keep it as typed, no red boxes.
-      this._deps.toast(message || '请检查网络再重试');
+      // The code was never judged: keep it as typed, no red boxes, and offer to send it again.
+      runInAction(() => (this.retryable = true));
+      this._deps.toast(message || GENERIC_FAILURE_TEXT);
     } else {
       runInAction(() => {
         this.error = true;

@@ -26,6 +26,20 @@ const CodeBoxes = observer(function CodeBoxes({ c, onTap }: { c: LoginCodeContro
   );
 });
 
+/** After a sign-in that got no verdict: the same digits can be sent again. */
+const RetryRow = observer(function RetryRow({ c }: { c: LoginCodeController }) {
+  const retry = useSafeTap(() => void c.retryVerify());
+  if (!c.retryable) return null;
+  return (
+    <div className={styles.retry} data-testid="code-retry-row">
+      验证未完成
+      <span className={styles.link} role="button" onClick={() => retry()} data-testid="code-retry">
+        重新提交
+      </span>
+    </div>
+  );
+});
+
 const ResendRow = observer(function ResendRow({ c }: { c: LoginCodeController }) {
   const resend = useSafeTap(() => void c.resendCode());
   return (
@@ -89,6 +103,7 @@ const LoginCodePage = observer(function LoginCodePage() {
           }}
         />
       </div>
+      <RetryRow c={c} />
       <ResendRow c={c} />
     </div>
   );
