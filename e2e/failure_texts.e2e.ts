@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { declineLocation, memberOf, route, shot, signIn, testPath } from './fixtures/app';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { declineLocation, memberOf, newMember, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * Failures told in the member's language: an HTTP 500 toasts a short Chinese text and a
@@ -8,10 +8,24 @@ import { declineLocation, memberOf, route, shot, signIn, testPath } from './fixt
  * screen a failure still shows its toast.
  */
 
-// Seeded members: odd numbers are women, even numbers men; the feed shows the other sex.
-const VIEWER = memberOf(14);
-const SMS = memberOf(9);
+// Accounts of this file only, made on the spot: a sign-in ends the other sessions of a member.
+const run = String(Date.now() % 10000).padStart(4, '0');
+const phoneOf = (n: number, retry: number) => `1366${n}${retry}${run}0`;
+// Seeded women; the feed shows the other sex.
 const CARDS = [10025, 10027, 10029];
+
+/** A man with membership and a finished profile: his like is sent without any gate. */
+function viewer(browser: Browser, request: APIRequestContext, phone: string) {
+  return newMember(browser, request, phone, {
+    gender: 1,
+    name: '测试看客',
+    starlight: { title: '认真生活', desc: '' },
+    selfIntro: '你好，很高兴认识你',
+    vip: 1,
+    isVip: 1,
+    vipExpiresAt: Math.floor(Date.now() / 1000) + 30 * 86400,
+  });
+}
 
 // A toast that is being replaced fades out for a moment beside the new one: find it by its text.
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
@@ -28,7 +42,12 @@ async function expectToast(page: Page, text: string) {
   expectNoLatin(text);
 }
 
-test('an HTTP 500 gives a Chinese failure view and a Chinese toast, never the HTTP library’s English', async ({ page, request }) => {
+test('an HTTP 500 gives a Chinese failure view and a Chinese toast, never the HTTP library’s English', async ({
+  page,
+  browser,
+  request,
+}, info) => {
+  const VIEWER = await viewer(browser, request, phoneOf(1, info.retry));
   await testPath(request, 'discovery_feed', { mid: VIEWER.mid, ids: CARDS, enough: true });
   let feedCalls = 0;
   await page.route('**/app/rec/friends**', async (r) => {
@@ -52,7 +71,8 @@ test('an HTTP 500 gives a Chinese failure view and a Chinese toast, never the HT
   await shot(page, 'failure_texts_like_500', 100);
 });
 
-test('offline after the first screen, a failure still shows its toast', async ({ page, context, request }) => {
+test('offline after the first screen, a failure still shows its toast', async ({ page, context, browser, request }, info) => {
+  const VIEWER = await viewer(browser, request, phoneOf(2, info.retry));
   await testPath(request, 'discovery_feed', { mid: VIEWER.mid, ids: CARDS, enough: true });
   await signIn(page, request, VIEWER.phone);
   await declineLocation(page);
@@ -89,7 +109,8 @@ test('offline on the sign-in road, the agreement sheet still opens and the failu
   await context.setOffline(false);
 });
 
-test('a sign-in whose answer was lost keeps the digits and sends the same code again', async ({ page, request }) => {
+test('a sign-in whose answer was lost keeps the digits and sends the same code again', async ({ page, request }, info) => {
+  const SMS = { phone: phoneOf(3, info.retry) };
   const sent: string[] = [];
   await page.route('**/app/account/verifycode_login**', async (r) => {
     sent.push(JSON.parse(r.request().postData() ?? '{}').code);
@@ -121,6 +142,7 @@ test('a sign-in whose answer was lost keeps the digits and sends the same code a
   await shot(page, 'failure_texts_sms_retry', 100);
 
   await page.getByTestId('code-retry').click();
-  await expect(route(page, '/home')).toBeVisible();
+  // A new number: signed in, the registration begins.
+  await expect(route(page, '/register_gender')).toBeVisible();
   expect(sent).toEqual([code, code]);
 });

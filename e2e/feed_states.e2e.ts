@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { declineLocation, route, shot, signIn, testPath } from './fixtures/app';
+import { declineLocation, newMember, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * The feed's states against the mock backend: one card takes one action (a pass during its
@@ -12,36 +12,6 @@ const run = String(Date.now() % 10000).padStart(4, '0');
 const phoneOf = (n: number) => `1365${n}${run}00`;
 // A seeded woman, only ever shown here, never acted on.
 const SHOWN_ONLY = 10003;
-
-async function avatarIdOf(request: APIRequestContext, mid: number): Promise<number> {
-  return (await testPath(request, 'member', { mid })).member.avatar;
-}
-
-/** A new account, signed in once through the app, then given a finished registration and profile. */
-async function newMember(browser: Browser, request: APIRequestContext, phone: string, patch: Record<string, unknown>) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(route(page, '/register_gender')).toBeVisible();
-  await context.close();
-  const { mid } = await testPath(request, 'member_by_phone', { phone });
-  expect(mid).toBeGreaterThan(0);
-  const done = await testPath(request, 'member_patch', {
-    mid,
-    patch: { birth: 788918400, profileGuide: 1, isreg: 1, avatarId: await avatarIdOf(request, 10001), ...patch },
-  });
-  expect(done.ok).toBe(true);
-  return { mid, phone };
-}
 
 /** A man with membership and a finished profile: his like is sent without any gate. */
 function likingMan(browser: Browser, request: APIRequestContext, n: number) {
