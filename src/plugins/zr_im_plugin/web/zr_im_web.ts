@@ -328,6 +328,17 @@ export class ZrImWeb implements WebChannelImpl {
         return await this._resend(int(args.local_id), handle);
       case 'engine:recallMessage':
         return this._recall(int(args.msg_id), handle);
+      case 'engine:deleteMessage': {
+        // Only an own message that never reached the relay is deleted here alone.
+        const m = this._messages.get(int(args.local_id));
+        const ok = !!m && m.is_received === 0 && (m.queued === true || m.message_status === STATUS_FAILED);
+        if (m && ok) {
+          await this._dropMessage(m);
+          await this._touchSession(m.peer_id, {});
+        }
+        this._answer('service_cb:onMessageDeleted', { cb_handler: handle, success: ok });
+        return 0;
+      }
       case 'engine:setShowViolatingFlag': {
         const m = this._byMsgId(int(args.msg_id));
         if (!m) return { success: false, message: null };

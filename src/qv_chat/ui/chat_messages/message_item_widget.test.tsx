@@ -28,6 +28,12 @@ describe('image content', () => {
     expect(sources.some((src) => src.includes('tracker.example') || src.includes('192.168'))).toBe(false);
   });
 
+  it('an own picture lost before it was sent says so instead of a placeholder', () => {
+    const content = JSON.stringify({ urls: {}, local_path: '', w: 10, h: 10 });
+    render(<MessageContentImage message={new ZRIMMessageChat({ messageType: ZRIMMessageType.image, isReceived: 0, messageStatus: ZRIMMessageStatus.failed, content })} />);
+    expect(screen.getByTestId('bubble-image-gone')).toHaveTextContent('图片已失效，请删除后重新发送');
+  });
+
   it.each([
     [0, 0, 200],
     [600, 100, 112],
