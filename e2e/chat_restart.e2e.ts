@@ -1,10 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { declineLocation, memberOf, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * Two members whose pages both start again in the middle of a conversation: a recall
  * stays a recall in every quote of it, and a picture cut off by the restart is still sent.
- * Pictures go through a switchable upload: passed on, held for a while, or never answered.
+ * Pictures go through a switchable upload: passed on, held for a while, or never answered;
+ * the IM connection through a switch that can cut it.
  */
 
 const ALICE = memberOf(12);
@@ -19,6 +20,15 @@ async function member(browser: Browser, request: APIRequestContext, phone: strin
   const context = await browser.newContext({ permissions: ['notifications'] });
   const page = await context.newPage();
   const upload = { mode: 'pass' as Upload };
+  const link = { down: false, cut: [] as Array<() => Promise<void>> };
+  await context.routeWebSocket(/\/im\/ws$/, (ws) => {
+    if (link.down) return void ws.close();
+    const server = ws.connectToServer();
+    link.cut.push(async () => {
+      await ws.close().catch(() => undefined);
+      await server.close().catch(() => undefined);
+    });
+  });
   await page.route('**/upload/image', async (r) => {
     if (upload.mode === 'hang') return; // left unanswered on purpose
     if (upload.mode === 'slow') await new Promise((resolve) => setTimeout(resolve, 13_000));
@@ -31,7 +41,11 @@ async function member(browser: Browser, request: APIRequestContext, phone: strin
     await expect(page.getByTestId('chat-safe-dialog')).toBeVisible();
     await page.getByText('我知道了').click();
   }
-  return { context, page, upload };
+  const outage = async (down: boolean) => {
+    link.down = down;
+    if (down) for (const cut of link.cut.splice(0)) await cut();
+  };
+  return { context, page, upload, outage };
 }
 
 async function say(page: Page, text: string) {
@@ -53,6 +67,13 @@ async function sendPicture(page: Page) {
   await (await chooser).setFiles(PHOTO);
 }
 
+/** The conversation as drawn, oldest first (the list is drawn newest first). */
+async function shown(page: Page) {
+  const items = chat(page).locator('[data-testid="bubble-text"], [data-testid="bubble-image"]');
+  const all = await items.evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') === 'bubble-image' ? '[图片]' : (e.textContent ?? ''))));
+  return all.reverse();
+}
+
 /** The app starts again on the messages tab and opens the conversation with `peer`. */
 async function restart(page: Page, peer: number) {
   await page.reload();
@@ -61,6 +82,14 @@ async function restart(page: Page, peer: number) {
   await page.getByTestId('tab-2').click();
   await page.getByTestId(`session-row-${peer}`).click();
   await expect(chat(page)).toBeVisible();
+}
+
+/** Looks every quarter second for `ms` that nothing matches (an auto-waiting check would wait for it to go). */
+async function neverShown(locator: Locator, ms: number) {
+  for (const end = Date.now() + ms; Date.now() < end; ) {
+    expect(await locator.count()).toBe(0);
+    await locator.page().waitForTimeout(250);
+  }
 }
 
 async function expectRecalledQuote(page: Page) {
@@ -90,9 +119,10 @@ test('after both pages start again, a recall stays in every quote and a cut-off 
   alice.upload.mode = 'slow';
   await sendPicture(alice.page);
   await expect(chat(alice.page).getByTestId('bubble-image')).toHaveCount(1);
-  await alice.page.waitForTimeout(11_500);
-  await expect(chat(alice.page).getByTestId('message-failed')).toHaveCount(0);
-  await expect(chat(bob.page).getByTestId('bubble-image')).toHaveCount(1, { timeout: 10_000 });
+  await neverShown(chat(alice.page).getByTestId('message-failed'), 11_500);
+  // Still on its way past the send limit.
+  expect(await chat(bob.page).getByTestId('bubble-image').count()).toBe(0);
+  await expect(chat(bob.page).getByTestId('bubble-image')).toHaveCount(1, { timeout: 20_000 });
   await expect(chat(alice.page).getByTestId('message-failed')).toHaveCount(0);
 
   // A second picture is cut off by a restart of Alice's page in the middle of its upload.
@@ -123,4 +153,22 @@ test('after both pages start again, a recall stays in every quote and a cut-off 
   await fresh.page.getByTestId(`session-row-${ALICE.mid}`).click();
   await expect(chat(fresh.page).getByTestId('bubble-image')).toHaveCount(2);
   await expectRecalledQuote(fresh.page);
+
+  // With Alice's connection cut she writes text, picture, text: they go out in that order.
+  await alice.page.setViewportSize({ width: 375, height: 812 });
+  await alice.outage(true);
+  const failed = chat(alice.page).getByTestId('message-failed');
+  await say(alice.page, 'A2 断网第一句');
+  await expect(failed).toHaveCount(1, { timeout: 15_000 });
+  await sendPicture(alice.page);
+  await expect(failed).toHaveCount(2, { timeout: 15_000 });
+  await say(alice.page, 'A3 断网第三句');
+  await expect(failed).toHaveCount(3, { timeout: 15_000 });
+  await alice.outage(false);
+  await expect(failed).toHaveCount(0, { timeout: 20_000 });
+  const written = ['A1 什么意思？', '[图片]', '[图片]', 'A2 断网第一句', '[图片]', 'A3 断网第三句'];
+  await expect.poll(() => shown(bob.page), { timeout: 15_000 }).toEqual(written);
+  expect(await shown(alice.page)).toEqual(written);
+  const after = (await testPath(request, 'im_messages', { a: ALICE.mid, b: BOB.mid })).list;
+  expect(after.slice(4).map((m: { message_type: number; content: string }) => (m.message_type === 2 ? '[图片]' : m.content))).toEqual(written.slice(3));
 });
