@@ -78,7 +78,11 @@ async function shown(page: Page) {
 async function restart(page: Page, peer: number) {
   await page.reload();
   await expect(route(page, '/home')).toBeVisible();
-  await declineLocation(page);
+  // The location prompt comes back only a few times.
+  await page
+    .getByText('你还未授权定位')
+    .waitFor({ timeout: 4_000 })
+    .then(() => page.getByText('暂不授权').click(), () => undefined);
   await page.getByTestId('tab-2').click();
   await page.getByTestId(`session-row-${peer}`).click();
   await expect(chat(page)).toBeVisible();
@@ -98,7 +102,7 @@ async function expectRecalledQuote(page: Page) {
 }
 
 test('after both pages start again, a recall stays in every quote and a cut-off picture is still sent', async ({ browser, request }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(200_000);
   await testPath(request, 'discovery_like', { from: ALICE.mid, to: BOB.mid });
   await testPath(request, 'discovery_like', { from: BOB.mid, to: ALICE.mid });
   const alice = await member(browser, request, ALICE.phone);
@@ -171,4 +175,41 @@ test('after both pages start again, a recall stays in every quote and a cut-off 
   expect(await shown(alice.page)).toEqual(written);
   const after = (await testPath(request, 'im_messages', { a: ALICE.mid, b: BOB.mid })).list;
   expect(after.slice(4).map((m: { message_type: number; content: string }) => (m.message_type === 2 ? '[图片]' : m.content))).toEqual(written.slice(3));
+
+  // A picture whose kept bytes are gone when the page starts again: the bubble says so, and it can be deleted.
+  alice.upload.mode = 'hang';
+  await sendPicture(alice.page);
+  await expect(chat(alice.page).getByTestId('bubble-image')).toHaveCount(4);
+  await alice.page.waitForTimeout(1_000);
+  await alice.page.evaluate(
+    (mid) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(`zr_im_${mid}`);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('pictures', 'readwrite');
+          tx.objectStore('pictures').clear();
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    ALICE.mid,
+  );
+  alice.upload.mode = 'pass';
+  await restart(alice.page, BOB.mid);
+  const gone = chat(alice.page).getByTestId('bubble-image-gone');
+  await expect(gone).toHaveText('图片已失效，请删除后重新发送');
+  await expect(failed).toHaveCount(1);
+  await shot(alice.page, 'chat_restart_picture_gone_375');
+  await alice.page.setViewportSize({ width: 360, height: 640 });
+  await shot(alice.page, 'chat_restart_picture_gone_360');
+  await chat(alice.page).getByTestId('bubble-image').filter({ has: alice.page.getByTestId('bubble-image-gone') }).dispatchEvent('contextmenu');
+  await expect(alice.page.getByRole('menuitem')).toHaveText(['删除']);
+  await alice.page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(gone).toHaveCount(0);
+  await expect(failed).toHaveCount(0);
+  await restart(alice.page, BOB.mid);
+  await expect(chat(alice.page).getByTestId('bubble-image')).toHaveCount(3);
+  expect(await shown(alice.page)).toEqual(written);
+  expect((await testPath(request, 'im_messages', { a: ALICE.mid, b: BOB.mid })).list).toHaveLength(after.length);
 });

@@ -107,4 +107,16 @@ describe('failed-status icon', () => {
     expect(c.messages.map((m) => m.messageStatus)).toEqual([status]);
     expect(vi.mocked(AppToast.showCenter).mock.calls.some(([t]) => t === '重新发送失败，请重试')).toBe(toasted);
   });
+
+  it('a lost picture is not offered again: the icon says it can only be deleted', async () => {
+    const resend = vi.spyOn(IMChatManager.instance, 'resendMessage');
+    const content = JSON.stringify({ urls: {}, local_path: '' });
+    const lost = new ZRIMMessageChat({ localId: 2, isReceived: 0, messageType: ZRIMMessageType.image, messageStatus: ZRIMMessageStatus.failed, content });
+    render(<MessageStatus message={lost} className="" />);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('message-failed'));
+    });
+    expect(AppToast.showCenter).toHaveBeenCalledWith('图片已失效，请删除后重新发送');
+    expect(resend).not.toHaveBeenCalled();
+  });
 });

@@ -132,12 +132,19 @@ export function MessageAvatar({ mid, url, isOfficial }: { mid: number; url: stri
   );
 }
 
+const PICTURE_GONE = '图片已失效，请删除后重新发送';
+
 export function MessageStatus({ message, className }: { message: ZRIMMessageChat; className: string }) {
   const status = message.messageStatus;
   if (status !== ZRIMMessageStatus.failed && status !== ZRIMMessageStatus.reviewFailed) return null;
   const onTap = async () => {
     if (status === ZRIMMessageStatus.reviewFailed) {
       AppToast.showCenter(message.note || '审核失败');
+      return;
+    }
+    // Nothing is left to send again: only deleting it helps.
+    if (isPictureGone(message)) {
+      AppToast.showCenter(PICTURE_GONE);
       return;
     }
     const ok = await CommonDialog.show({
@@ -206,7 +213,7 @@ export function MessageContentImage({ message }: { message: ZRIMMessageChat }) {
       )}
       {gone && (
         <div className={styles.imageGone} data-testid="bubble-image-gone">
-          图片已失效，请删除后重新发送
+          {PICTURE_GONE}
         </div>
       )}
       {!gone && (img.origin || !img.localPath) && (
