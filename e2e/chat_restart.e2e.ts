@@ -149,7 +149,8 @@ test('after both pages start again, a recall stays in every quote and a cut-off 
 
   const { list } = await testPath(request, 'im_messages', { a: ALICE.mid, b: BOB.mid });
   expect(list.map((m: { message_type: number }) => m.message_type)).toEqual([1, 1, 2, 2]);
-  expect(JSON.stringify(list)).not.toContain(RECALLED);
+  expect(list[0].status).toBe(4);
+  expect(list[1].reply_info).toMatchObject({ msgid: list[0].msg_id, status: 4, content: '' });
   for (const picture of list.slice(2)) expect(JSON.parse(picture.content).urls.origin.urls[0]).toBeTruthy();
 
   // A device that never held the conversation gets it recalled too.

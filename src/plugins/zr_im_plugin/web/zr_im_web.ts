@@ -1071,8 +1071,6 @@ export class ZrImWeb implements WebChannelImpl {
     const m = this._byMsgId(msgId);
     if (!m || m.message_status === status) return;
     m.message_status = status;
-    // A recalled message keeps nothing of what it said.
-    if (isRecalled(status)) m.content = '';
     await this._saveMessage(m);
     await this._touchSession(m.peer_id, {});
     if (notify) this._emitMessage(m);
