@@ -380,6 +380,10 @@ export function relayConnection(state: MockState, sock: { send(text: string): vo
     if (m.status === 4) return send({ type: 'recall_ack', req, err_msg: '' });
     if (nowSeconds() - m.time > RECALL_WINDOW_S) return send({ type: 'recall_ack', req, err_msg: '消息已超过2分钟，无法撤回' });
     m.status = 4;
+    // Every quote of it reads as recalled from now on, and keeps nothing of what it said.
+    for (const x of store().messages) {
+      if (x.reply_info?.msgid === m.msg_id) x.reply_info = { ...x.reply_info, status: 4, content: '' };
+    }
     send({ type: 'recall_ack', req, err_msg: '' });
     record(state, m.to, { kind: 'status', msgId: m.msg_id });
     record(state, m.from, { kind: 'status', msgId: m.msg_id });

@@ -81,6 +81,16 @@ describe('callback handles', () => {
     expect(sent).toHaveBeenCalledWith(null);
   });
 
+  it('a single deletion names the local id and is answered once by onMessageDeleted', async () => {
+    const got: boolean[] = [];
+    await ZRIMEngine.instance.deleteMessage(6, (ok) => got.push(ok));
+    const h = lastHandle();
+    expect(native.calls.at(-1)!).toMatchObject({ method: 'engine:deleteMessage', args: { local_id: 6, cb_handler: h } });
+    await native.answer('service_cb:onMessageDeleted', { cb_handler: h, success: true });
+    await native.answer('service_cb:onMessageDeleted', { cb_handler: h, success: false });
+    expect(got).toEqual([true]);
+  });
+
   it('a recall answer without a text is no success: the member is told it failed, once', async () => {
     const got: string[] = [];
     await ZRIMEngine.instance.recallMessage(ZRIMSessionType.normal, 3, 8, (err) => got.push(err));

@@ -161,6 +161,12 @@ export class MethodChannelZrImPlugin extends ZrImPluginPlatform {
     return this._int('engine:recallMessage', { session_type: type.value, session_id: sessionId, msg_id: msgId, cb_handler: h });
   }
 
+  /** Deletes one own message that never reached the service (answered by onMessageDeleted). */
+  deleteMessage(localId: number, callback: (success: boolean) => void): Promise<number> {
+    const h = MethodChannelZrImPlugin.addCallback(callback);
+    return this._int('engine:deleteMessage', { local_id: localId, cb_handler: h });
+  }
+
   async setShowViolatingFlag(msgId: number): Promise<ZRIMMessageChat | null> {
     const r = await this.channel.invokeMethod<unknown>('engine:setShowViolatingFlag', { msg_id: msgId, show: false });
     if (typeof r !== 'object' || r === null || (r as JsonMap).success !== true) return null;

@@ -79,4 +79,5 @@ export abstract class ZrImPluginPlatform {
   abstract resendMessage(localId: number, callback: ZRIMSendMessageCallback): Promise<number>;
   abstract recallMessage(type: ZRIMSessionType, sessionId: number, msgId: number, callback: (errMsg: string) => void): Promise<number>;
   abstract setShowViolatingFlag(msgId: number): Promise<ZRIMMessageChat | null>;
+  abstract deleteMessage(localId: number, callback: (success: boolean) => void): Promise<number>;
 }

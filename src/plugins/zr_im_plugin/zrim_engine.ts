@@ -124,4 +124,8 @@ export class ZRIMEngine implements ZRIMEventSink {
   setShowViolatingFlag(msgId: number): Promise<ZRIMMessageChat | null> {
     return platform().setShowViolatingFlag(msgId);
   }
+
+  deleteMessage(localId: number, callback: (success: boolean) => void): Promise<number> {
+    return platform().deleteMessage(localId, callback);
+  }
 }

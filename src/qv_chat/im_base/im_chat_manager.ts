@@ -221,4 +221,9 @@ export class IMChatManager {
   setShowViolatingFlag(msgId: number): Promise<ZRIMMessageChat | null> {
     return this.engine.setShowViolatingFlag(msgId);
   }
+
+  /** Deletes one own message that never reached the service; the callback tells whether it went. */
+  deleteMessage(localId: number, callback: (success: boolean) => void): Promise<number> {
+    return this.engine.deleteMessage(localId, callback);
+  }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { RECONNECT_MS, SEND_TIMEOUT_MS, ZrImWeb, type SocketLike } from './zr_im_web';
+import { RECONNECT_MS, SEND_TIMEOUT_MS, ZrImWeb, type SocketLike, type ZrImWebDeps } from './zr_im_web';
 
 /**
  * The engine against the mock's own relay, in process: each engine has a link that can
@@ -96,7 +96,11 @@ const A = 10001;
 const B = 10002;
 
 /** One member's engine (one page of the app) with what it told the app. */
-async function engine(b: Backend, mid: number, opts: { db?: string; clock?: number; offline?: boolean } = {}) {
+async function engine(
+  b: Backend,
+  mid: number,
+  opts: { db?: string; clock?: number; offline?: boolean; deps?: Partial<ZrImWebDeps> } = {},
+) {
   const link = new Link(b);
   link.down = opts.offline ?? false;
   const calls: Call[] = [];
@@ -107,6 +111,7 @@ async function engine(b: Backend, mid: number, opts: { db?: string; clock?: numb
     measure: async () => ({ w: 0, h: 0 }),
     now: () => Date.now() + (opts.clock ?? 0),
     log: () => undefined,
+    ...opts.deps,
   });
   e.attach(async (method, args) => void calls.push({ method, args }));
   const token = b.token(mid);
@@ -337,5 +342,165 @@ describe('the IM engine stand-in', () => {
     await settle(after);
     expect(after.e.sessions).toEqual([]);
     expect(await page(after, c)).toEqual([]);
+  });
+});
+
+/** A picture road: a page's own addresses die with it, kept bytes come back under a new one. */
+function pictures(page: string, uploadMs = 0) {
+  const uploaded: string[] = [];
+  const deps: Partial<ZrImWebDeps> = {
+    readPicture: async (path) => ({ bytes: new TextEncoder().encode(path).buffer as ArrayBuffer, type: 'image/png' }),
+    pictureUrl: (bytes) => `blob:${page}/${new TextDecoder().decode(bytes).split('/').pop()}`,
+    upload: (path) =>
+      new Promise((resolve, reject) => {
+        if (!path.startsWith(`blob:${page}/`)) return reject(new Error('file gone'));
+        setTimeout(() => {
+          uploaded.push(path);
+          resolve(`https://img/${path.split('/').pop()}`);
+        }, uploadMs);
+      }),
+  };
+  return { deps, uploaded };
+}
+
+const sendImage = (x: { e: ZrImWeb }, sid: number, to: number, path: string, handle = 1) =>
+  x.e.handle('engine:sendImageMessage', {
+    message: { image_list: [path], session_id: sid, to_id: to, to_name: '', to_avatar_url: '', reply_info: null, store_ext: {} },
+    cb_handler: handle,
+  });
+const relayOrder = (b: Backend) => [...b.relay.imStore(b.state).messages].map((m: { message_type: number; content: string }) => (m.message_type === 2 ? '[图片]' : m.content));
+
+describe('the IM engine across restarts and outages', () => {
+  it('a recall reaches the stored quotes on both sides, after a restart and on a fresh device', async () => {
+    const { b, a, c, s } = await withPair();
+    let alice = await engine(b, a);
+    let bob = await engine(b, c);
+    await settle(alice, bob);
+    await send(bob, s.id, a, '说错话了');
+    await settle(alice, bob);
+    const [quoted] = received(alice.calls);
+    await alice.e.handle('engine:sendMessage', {
+      message: { content: '什么意思', session_id: s.id, to_id: c, to_name: '', to_avatar_url: '', store_ext: {}, reply_info: { fromuser: c, content: quoted.content, mtype: 1, msgid: quoted.msg_id, status: 0 } },
+      cb_handler: 2,
+    });
+    await settle(alice, bob);
+    // Alice is away while Bob recalls.
+    await alice.e.handle('engine:logout', {});
+    await bob.e.handle('engine:recallMessage', { session_type: 1, session_id: s.id, msg_id: quoted.msg_id, cb_handler: 3 });
+    await settle(bob);
+    expect(bob.calls.find((x) => x.method === 'service_cb:onMessageRecalled')?.args.err_msg).toBe('');
+    await bob.e.handle('engine:logout', {});
+    const quoteOf = (list: any[]) => JSON.parse(list.find((m) => m.content === '什么意思').reply_info);
+    alice = await engine(b, a);
+    bob = await engine(b, c);
+    await settle(alice, bob);
+    for (const x of [alice, bob]) {
+      const list = await page(x, x === alice ? c : a);
+      expect(quoteOf(list)).toMatchObject({ msgid: quoted.msg_id, status: 4, content: '' });
+      expect(list.find((m) => m.msg_id === quoted.msg_id)).toMatchObject({ message_status: 4 });
+    }
+    // A device that never held either message gets them recalled from the relay.
+    await alice.e.handle('engine:logout', {});
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.deleteDatabase(`zr_im_${a}`);
+      req.onsuccess = req.onerror = () => resolve();
+    });
+    const fresh = await engine(b, a);
+    await settle(fresh);
+    const list = await page(fresh, c);
+    expect(quoteOf(list)).toMatchObject({ status: 4, content: '' });
+    expect(list.find((m) => m.msg_id === quoted.msg_id)).toMatchObject({ message_status: 4 });
+  });
+
+  it('a picture uploading longer than the send limit stays sending until the upload ends', async () => {
+    const { b, a, c, s } = await withPair();
+    const road = pictures('p1', SEND_TIMEOUT_MS + 5_000);
+    const alice = await engine(b, a, { deps: road.deps });
+    await settle(alice);
+    await sendImage(alice, s.id, c, 'blob:p1/a.png');
+    await settle(alice);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS + 1_000);
+    await settle(alice);
+    expect(sentAnswers(alice.calls)).toEqual([]);
+    expect((await page(alice, c))[0].message_status).toBe(1020);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle(alice);
+    expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([0]);
+    expect(relayOrder(b)).toEqual(['[图片]']);
+    // Once up, the send limit runs again for the relay's answer.
+    alice.link.stalled = true;
+    await sendImage(alice, s.id, c, 'blob:p1/b.png', 2);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS + 5_000);
+    await settle(alice);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await settle(alice);
+    expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([0, 1021]);
+  });
+
+  it('an outbox of text, picture, text reaches the relay and the peer in the order written', async () => {
+    const { b, a, c, s } = await withPair();
+    const road = pictures('p1', 3_000);
+    const alice = await engine(b, a, { deps: road.deps });
+    const bob = await engine(b, c);
+    await settle(alice, bob);
+    alice.link.down = true;
+    alice.link.cut();
+    await settle(alice);
+    await send(alice, s.id, c, '第一句', 1);
+    await sendImage(alice, s.id, c, 'blob:p1/mid.png', 2);
+    await send(alice, s.id, c, '第三句', 3);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await settle(alice);
+    alice.link.down = false;
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    await settle(alice, bob);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await settle(alice, bob);
+    expect(relayOrder(b)).toEqual(['第一句', '[图片]', '第三句']);
+    const shown = (list: any[]) => list.map((m) => (m.message_type === 2 ? '[图片]' : m.content)).reverse();
+    expect(shown(await page(bob, a))).toEqual(['第一句', '[图片]', '第三句']);
+    expect(shown(await page(alice, c))).toEqual(['第一句', '[图片]', '第三句']);
+    expect((await page(alice, c)).map((m) => m.message_status)).toEqual([0, 0, 0]);
+  });
+
+  it('a picture cut off by a restart is sent from its kept bytes; without them it says so and can be deleted', async () => {
+    const { b, a, c, s } = await withPair();
+    const first = pictures('p1', 60_000);
+    let alice = await engine(b, a, { deps: first.deps });
+    await settle(alice);
+    await sendImage(alice, s.id, c, 'blob:p1/kept.png');
+    await settle(alice);
+    await alice.e.handle('engine:logout', {});
+    const second = pictures('p2', 1_000);
+    alice = await engine(b, a, { deps: second.deps });
+    await settle(alice);
+    const [restored] = await page(alice, c);
+    expect(JSON.parse(restored.content).local_path).toBe('blob:p2/kept.png');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle(alice);
+    expect(second.uploaded).toEqual(['blob:p2/kept.png']);
+    expect(relayOrder(b)).toEqual(['[图片]']);
+    expect((await page(alice, c))[0].message_status).toBe(0);
+
+    // A picture whose bytes were never kept: failed for good, shown without a file, deletable.
+    const lost = pictures('p2', 60_000);
+    lost.deps.readPicture = async () => Promise.reject(new Error('unreadable'));
+    await alice.e.handle('engine:logout', {});
+    alice = await engine(b, a, { deps: lost.deps });
+    await settle(alice);
+    await sendImage(alice, s.id, c, 'blob:p2/lost.png', 2);
+    await settle(alice);
+    await alice.e.handle('engine:logout', {});
+    alice = await engine(b, a, { deps: pictures('p3').deps });
+    await settle(alice);
+    const gone = (await page(alice, c))[0];
+    expect(gone.message_status).toBe(1021);
+    expect(JSON.parse(gone.content).local_path).toBe('');
+    expect(await alice.e.handle('engine:resendMessage', { local_id: gone.local_id, cb_handler: 5 })).not.toBe(0);
+    await alice.e.handle('engine:deleteMessage', { local_id: gone.local_id, cb_handler: 6 });
+    await settle(alice);
+    expect(alice.calls.find((x) => x.method === 'service_cb:onMessageDeleted')?.args).toEqual({ cb_handler: 6, success: true });
+    expect((await page(alice, c)).map((m) => m.message_status)).toEqual([0]);
+    expect(relayOrder(b)).toEqual(['[图片]']);
   });
 });

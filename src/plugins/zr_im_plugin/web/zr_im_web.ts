@@ -14,8 +14,12 @@ import { isJsonMap } from '../../../kit/json';
  * applied one at a time, in its order, and acknowledged only once stored, so a
  * reconnect gets exactly what this device lacks; a send waits in the outbox until the
  * relay answers (after SEND_TIMEOUT_MS it shows as failed, and a later answer turns it
- * sent); the relay knows a resend by its local id and never delivers it twice; reads
- * and deletions wait in a queue of their own until the relay has taken them.
+ * sent; a picture's upload does not count towards that time); the outbox goes out one
+ * message after another in the order written, a picture's upload included; a picture
+ * not yet sent keeps its bytes here, so a reload does not lose it; the relay knows a
+ * resend by its local id and never delivers it twice; a recall reaches every stored
+ * quote of the message; reads and deletions wait in a queue of their own until the
+ * relay has taken them.
  */
 
 type CallApp = (method: string, args?: unknown) => Promise<unknown>;
@@ -103,6 +107,10 @@ export interface ZrImWebDeps {
   /** A random integer below 2^53, for ids no other page of the member hands out. */
   randomId: () => number;
   log: (message: string) => void;
+  /** The bytes of a local picture, kept until its message is sent. */
+  readPicture: (path: string) => Promise<{ bytes: ArrayBuffer; type: string }>;
+  /** A local address for stored picture bytes. */
+  pictureUrl: (bytes: ArrayBuffer, type: string) => string;
 }
 
 /** Uploads a local picture for a message; a transfer that hangs fails after the time-out. */
@@ -147,6 +155,11 @@ function defaultDeps(): ZrImWebDeps {
     log: (message) => {
       if (import.meta.env.DEV) console.debug(`[ZrImWeb] ${message}`);
     },
+    readPicture: async (path) => {
+      const blob = await (await fetch(path)).blob();
+      return { bytes: await blob.arrayBuffer(), type: blob.type || 'image/jpeg' };
+    },
+    pictureUrl: (bytes, type) => URL.createObjectURL(new Blob([bytes], { type })),
   };
 }
 
@@ -175,6 +188,20 @@ function parseMap(text: string): Json {
 }
 
 const STATUS_ILLEGAL_RECALL = 5;
+const isRecalled = (status: number) => status === STATUS_RECALL || status === STATUS_ILLEGAL_RECALL;
+/** A picture kept for a send: the bytes of its local file. */
+interface StoredPicture {
+  local_id: number;
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+/** A picture message of this member that has no server address yet. */
+function isUnsentPicture(m: StoredMessage): boolean {
+  if (m.message_type !== 2 || m.is_received !== 0) return false;
+  const urls = parseMap(m.content).urls;
+  return !(isMap(urls) && isMap(urls.origin));
+}
 const NET_ERROR = '网络异常，请稍后重试';
 
 interface PendingSend {
@@ -215,7 +242,12 @@ export class ZrImWeb implements WebChannelImpl {
   private readonly _ops = new Map<number, QueuedOp>();
   /** local id → the send's answer still owed to the app, and its time-out. */
   private readonly _pendingSends = new Map<number, PendingSend>();
-  private readonly _transmitting = new Set<number>();
+  /** The outbox goes out one message at a time, in the order written. */
+  private _outbox: Promise<void> = Promise.resolve();
+  /** Counts the relay connections that synced; a send goes out once per connection. */
+  private _connection = 0;
+  /** local id → the connection its send frame went out on. */
+  private readonly _sentOn = new Map<number, number>();
   private readonly _pendingRecalls = new Map<number, { handle: number; msgId: number; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(deps: Partial<ZrImWebDeps> = {}) {
@@ -304,6 +336,17 @@ export class ZrImWeb implements WebChannelImpl {
         return await this._resend(int(args.local_id), handle);
       case 'engine:recallMessage':
         return this._recall(int(args.msg_id), handle);
+      case 'engine:deleteMessage': {
+        // Only an own message that never reached the relay is deleted here alone.
+        const m = this._messages.get(int(args.local_id));
+        const ok = !!m && m.is_received === 0 && (m.queued === true || m.message_status === STATUS_FAILED);
+        if (m && ok) {
+          await this._dropMessage(m);
+          await this._touchSession(m.peer_id, {});
+        }
+        this._answer('service_cb:onMessageDeleted', { cb_handler: handle, success: ok });
+        return 0;
+      }
       case 'engine:setShowViolatingFlag': {
         const m = this._byMsgId(int(args.msg_id));
         if (!m) return { success: false, message: null };
@@ -357,7 +400,7 @@ export class ZrImWeb implements WebChannelImpl {
     this._maxMsgId = 0;
     for (const p of this._pendingSends.values()) clearTimeout(p.timer);
     this._pendingSends.clear();
-    this._transmitting.clear();
+    this._sentOn.clear();
     for (const p of this._pendingRecalls.values()) clearTimeout(p.timer);
     this._pendingRecalls.clear();
   }
@@ -382,8 +425,9 @@ export class ZrImWeb implements WebChannelImpl {
   }
 
   private async _open(mid: number): Promise<void> {
-    const db = await openDB(`zr_im_${mid}`, 2, {
+    const db = await openDB(`zr_im_${mid}`, 3, {
       upgrade(d) {
+        if (!d.objectStoreNames.contains('pictures')) d.createObjectStore('pictures', { keyPath: 'local_id' });
         if (!d.objectStoreNames.contains('messages')) d.createObjectStore('messages', { keyPath: 'local_id' });
         if (!d.objectStoreNames.contains('sessions')) d.createObjectStore('sessions', { keyPath: 'user_id' });
         if (!d.objectStoreNames.contains('meta')) d.createObjectStore('meta', { keyPath: 'key' });
@@ -409,6 +453,16 @@ export class ZrImWeb implements WebChannelImpl {
       // A send cut off by a reload that is not in the outbox never got its answer: it failed.
       if (m.message_status === STATUS_SENDING && !m.queued) m.message_status = STATUS_FAILED;
       this._index(m);
+    }
+    // The local address of a picture not yet sent died with the page: give it its kept bytes again.
+    for (const m of this._messages.values()) if (isUnsentPicture(m)) await this._restorePicture(db, m);
+    // A quote stored before its message was recalled reads as recalled.
+    for (const m of this._messages.values()) {
+      const reply = m.reply_info ? parseMap(m.reply_info) : null;
+      const quoted = reply ? this._byMsgId(int(reply.msgid)) : undefined;
+      if (quoted && isRecalled(quoted.message_status) && reply && int(reply.status) !== quoted.message_status) {
+        await this._recallQuotes(quoted.msg_id, quoted.message_status);
+      }
     }
     for (const s of (await db.getAll('sessions')) as StoredSession[]) this._sessions.set(s.user_id, s);
     for (const row of (await db.getAll('meta')) as Json[]) {
@@ -461,7 +515,6 @@ export class ZrImWeb implements WebChannelImpl {
       this._socket = undefined;
       this._authed = false;
       this._synced = false;
-      this._transmitting.clear();
       // A recall the relay did not answer is not known to have happened.
       for (const [req, p] of this._pendingRecalls) {
         clearTimeout(p.timer);
@@ -511,6 +564,46 @@ export class ZrImWeb implements WebChannelImpl {
     if (p) clearTimeout(p.timer);
     this._pendingSends.delete(m.local_id);
     await this._db?.delete('messages', m.local_id).catch(() => undefined);
+    await this._dropPicture(m.local_id);
+  }
+
+  private async _dropPicture(localId: number): Promise<void> {
+    await this._db?.delete('pictures', localId).catch(() => undefined);
+  }
+
+  private async _restorePicture(db: IDBPDatabase, m: StoredMessage): Promise<void> {
+    const path = m.local_path ?? '';
+    // Only a page's own object address dies with it; other paths still lead to the file.
+    if (path && !path.startsWith('blob:')) return;
+    const row = (await db.get('pictures', m.local_id).catch(() => undefined)) as StoredPicture | undefined;
+    let restored = '';
+    if (row) {
+      try {
+        restored = this._deps.pictureUrl(row.bytes, row.type);
+      } catch (e) {
+        this._deps.log(`picture not restored: ${String(e)}`);
+      }
+    }
+    m.local_path = restored || undefined;
+    m.content = JSON.stringify({ ...parseMap(m.content), local_path: restored });
+    if (!restored && m.queued) {
+      // Nothing is left to upload: the send cannot go on.
+      m.queued = false;
+      m.message_status = STATUS_FAILED;
+    }
+    await db.put('messages', { ...m }).catch(() => undefined);
+  }
+
+  /** Every stored quote of a recalled message reads as recalled, and keeps nothing of it. */
+  private async _recallQuotes(msgId: number, status: number): Promise<void> {
+    for (const m of this._messages.values()) {
+      if (!m.reply_info) continue;
+      const reply = parseMap(m.reply_info);
+      if (int(reply.msgid) !== msgId) continue;
+      if (int(reply.status) === status && reply.content === '') continue;
+      m.reply_info = JSON.stringify({ ...reply, status, content: '' });
+      await this._saveMessage(m);
+    }
   }
 
   private async _saveSession(s: StoredSession): Promise<void> {
@@ -655,12 +748,22 @@ export class ZrImWeb implements WebChannelImpl {
     const path = image && Array.isArray(message.image_list) ? str(message.image_list[0]) : '';
     if (image && !path) return 3;
     let content = str(message.content);
+    let picture: { bytes: ArrayBuffer; type: string } | undefined;
     if (image) {
       const { w, h } = await this._deps.measure(path).catch(() => ({ w: 0, h: 0 }));
       content = JSON.stringify({ urls: {}, local_path: path, w, h });
+      picture = await this._deps.readPicture(path).catch((e) => {
+        this._deps.log(`picture not kept: ${String(e)}`);
+        return undefined;
+      });
+    }
+    const localId = this._newLocalId();
+    if (picture) {
+      const row: StoredPicture = { local_id: localId, ...picture };
+      await this._db?.put('pictures', row).catch((e) => this._deps.log(`picture not stored: ${String(e)}`));
     }
     const m: StoredMessage = {
-      local_id: this._newLocalId(),
+      local_id: localId,
       msg_id: this._provisionalId(),
       time: Math.floor(this._deps.now() / 1000),
       user_id: this._mid,
@@ -693,9 +796,13 @@ export class ZrImWeb implements WebChannelImpl {
   private async _resend(localId: number, handle: number): Promise<number> {
     const m = this._messages.get(localId);
     if (!m || m.is_received !== 0) return 3;
+    // A picture whose file is gone cannot be sent again.
+    if (isUnsentPicture(m) && !m.local_path) return 4;
     m.message_status = STATUS_SENDING;
     m.err_code = 0;
     m.queued = true;
+    // Asked again: it goes out again, the relay answers a copy it already took.
+    this._sentOn.delete(localId);
     await this._saveMessage(m);
     this._answer('service_cb:onMessageSaved', { cb_handler: handle, message: wireMessage(m) });
     this._arm(m, handle);
@@ -729,39 +836,54 @@ export class ZrImWeb implements WebChannelImpl {
     else this._emitMessage(m);
   }
 
-  private async _transmit(m: StoredMessage): Promise<void> {
-    if (!this._synced || this._transmitting.has(m.local_id)) return;
-    this._transmitting.add(m.local_id);
-    try {
-      if (m.message_type === 2) {
-        const content = parseMap(m.content);
-        const urls = isMap(content.urls) ? content.urls : {};
-        if (!isMap(urls.origin) && m.local_path) {
-          try {
-            const url = await this._deps.upload(m.local_path, this._token);
-            m.content = JSON.stringify({ ...content, urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
-            await this._saveMessage(m);
-          } catch (e) {
-            this._deps.log(`image upload failed: ${String(e)}`);
-            await this._settle(m, { ok: false, status: STATUS_FAILED });
-            return;
-          }
-        }
+  /** Queues a send behind every earlier one, so the relay gets them in the order written. */
+  private _transmit(m: StoredMessage): Promise<void> {
+    const localId = m.local_id;
+    const mid = this._mid;
+    this._outbox = this._outbox
+      .then(() => this._transmitNow(localId, mid))
+      .catch((e) => this._deps.log(`send not transmitted: ${String(e)}`));
+    return this._outbox;
+  }
+
+  private async _transmitNow(localId: number, mid: number): Promise<void> {
+    let m = this._messages.get(localId);
+    if (!this._synced || this._mid !== mid || !m || !m.queued || this._sentOn.get(localId) === this._connection) return;
+    if (isUnsentPicture(m)) {
+      if (!m.local_path) {
+        await this._settle(m, { ok: false, status: STATUS_FAILED });
+        return;
       }
-      if (!this._messages.has(m.local_id) || !m.queued) return;
-      this._sendFrame({
-        type: 'send',
-        local_id: m.local_id,
-        session_id: m.session_id,
-        to: m.peer_id,
-        message_type: m.message_type,
-        content: m.content,
-        reply_info: m.reply_info ? parseMap(m.reply_info) : null,
-        store_ext: m.store_ext ? parseMap(m.store_ext) : {},
-      });
-    } finally {
-      this._transmitting.delete(m.local_id);
+      // The send's time limit starts again once the picture is up; the upload has its own.
+      const pending = this._pendingSends.get(localId);
+      if (pending) clearTimeout(pending.timer);
+      let url: string;
+      try {
+        url = await this._deps.upload(m.local_path, this._token);
+      } catch (e) {
+        this._deps.log(`image upload failed: ${String(e)}`);
+        const current = this._messages.get(localId);
+        if (this._mid === mid && current?.queued) await this._settle(current, { ok: false, status: STATUS_FAILED });
+        return;
+      }
+      m = this._messages.get(localId);
+      if (this._mid !== mid || !m || !m.queued) return;
+      m.content = JSON.stringify({ ...parseMap(m.content), urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
+      await this._saveMessage(m);
+      if (pending && this._pendingSends.get(localId) === pending) this._arm(m, pending.handle);
     }
+    if (!this._synced) return;
+    const sent = this._sendFrame({
+      type: 'send',
+      local_id: m.local_id,
+      session_id: m.session_id,
+      to: m.peer_id,
+      message_type: m.message_type,
+      content: m.content,
+      reply_info: m.reply_info ? parseMap(m.reply_info) : null,
+      store_ext: m.store_ext ? parseMap(m.store_ext) : {},
+    });
+    if (sent) this._sentOn.set(localId, this._connection);
   }
 
   private _flushOutbox(): void {
@@ -803,6 +925,7 @@ export class ZrImWeb implements WebChannelImpl {
       case 'sync_done':
         this._synced = true;
         this._caughtUp = true;
+        this._connection += 1;
         this._ackSeq(frame);
         this._flushOutbox();
         return;
@@ -957,11 +1080,15 @@ export class ZrImWeb implements WebChannelImpl {
       const next = this._fromServer(a.msg, a.peer ?? {}, m);
       next.toast_msg = a.toast ?? '';
       await this._saveMessage(next);
+      this._sentOn.delete(m.local_id);
+      // Sent: the server holds the picture now.
+      if (next.message_type === 2) await this._dropPicture(m.local_id);
       await this._touchSession(next.peer_id, { paper_airplane: int(a.peer?.paper_airplane) });
       this._finish(next, handle);
       return;
     }
     m.queued = false;
+    this._sentOn.delete(m.local_id);
     m.message_status = a.status ?? STATUS_FAILED;
     m.err_code = a.errCode ?? 0;
     m.note = a.note ?? '';
@@ -975,6 +1102,7 @@ export class ZrImWeb implements WebChannelImpl {
 
   /** A recall or a risk flag decided by the service. */
   private async _setStatus(msgId: number, status: number, notify: boolean): Promise<void> {
+    if (isRecalled(status)) await this._recallQuotes(msgId, status);
     const m = this._byMsgId(msgId);
     if (!m || m.message_status === status) return;
     m.message_status = status;

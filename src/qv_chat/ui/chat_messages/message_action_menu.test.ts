@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { computeMenuLayout } from './message_action_menu';
+import { ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType } from '../../../plugins/zr_im_plugin';
+import { nowSeconds } from '../../utils/im_utils';
+import { computeMenuLayout, getActionList } from './message_action_menu';
 
 const screen = { w: 375, h: 812 };
 const insets = { top: 44, bottom: 34 };
@@ -26,5 +28,19 @@ describe('action menu placement', () => {
   ])('%s: left %d, arrow %d', (_l, box, left, arrow) => {
     const l = computeMenuLayout(box, screen, insets, 3);
     expect([l.menuLeft, l.arrowOffset]).toEqual([left, arrow]);
+  });
+});
+
+describe('a picture whose file is gone', () => {
+  const image = (status: ZRIMMessageStatus, content: Record<string, unknown>, isReceived = 0) =>
+    new ZRIMMessageChat({ messageType: ZRIMMessageType.image, messageStatus: status, isReceived, content: JSON.stringify(content), time: nowSeconds() });
+  it.each([
+    ['own, failed, no file and no address', image(ZRIMMessageStatus.failed, { urls: {}, local_path: '' }), ['删除']],
+    ['own, failed, its file still there', image(ZRIMMessageStatus.failed, { urls: {}, local_path: 'blob:x' }), []],
+    ['own, failed after its upload', image(ZRIMMessageStatus.failed, { urls: { origin: { urls: ['a.jpg'] } } }), []],
+    ['own, still sending', image(ZRIMMessageStatus.sending, { urls: {} }), []],
+    ['received without an address', image(ZRIMMessageStatus.normal, { urls: {} }, 1), ['引用', '举报']],
+  ])('%s offers %j', (_l, m, actions) => {
+    expect(getActionList(m)).toEqual(actions);
   });
 });

@@ -19,8 +19,27 @@ export const ARROW_CLEARANCE = 4;
 export const RECALL_WINDOW_S = 120;
 const LONG_PRESS_MS = 500;
 
+/**
+ * An own picture that never reached the service and whose local file is gone (a reload
+ * cut it off before its bytes were kept): it cannot be sent again, only deleted.
+ */
+export function isPictureGone(m: ZRIMMessageChat): boolean {
+  if (m.isReceived !== 0 || m.messageType !== ZRIMMessageType.image || m.messageStatus !== ZRIMMessageStatus.failed) return false;
+  let o: unknown;
+  try {
+    o = JSON.parse(m.content);
+  } catch {
+    return false;
+  }
+  if (typeof o !== 'object' || o === null) return false;
+  const { urls, local_path: path } = o as { urls?: { origin?: { urls?: unknown } }; local_path?: unknown };
+  const origin = Array.isArray(urls?.origin?.urls) ? urls.origin.urls[0] : undefined;
+  return !(typeof origin === 'string' && origin) && !(typeof path === 'string' && path);
+}
+
 /** The labels offered for a message, in order. */
 export function getActionList(m: ZRIMMessageChat, now = nowSeconds()): string[] {
+  if (isPictureGone(m)) return ['删除'];
   const out: string[] = [];
   if (m.messageType === ZRIMMessageType.text) out.push('复制');
   if (m.messageStatus === ZRIMMessageStatus.normal) out.push('引用');
@@ -177,6 +196,9 @@ export async function handleAction(label: string, m: ZRIMMessageChat): Promise<v
       return;
     case '举报':
       void ReportChatSheet.show(m.userId, m.msgId, m.time);
+      return;
+    case '删除':
+      c?.deleteMessage(m);
       return;
     default:
       return;

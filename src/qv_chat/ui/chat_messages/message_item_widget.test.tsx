@@ -28,6 +28,12 @@ describe('image content', () => {
     expect(sources.some((src) => src.includes('tracker.example') || src.includes('192.168'))).toBe(false);
   });
 
+  it('an own picture lost before it was sent says so instead of a placeholder', () => {
+    const content = JSON.stringify({ urls: {}, local_path: '', w: 10, h: 10 });
+    render(<MessageContentImage message={new ZRIMMessageChat({ messageType: ZRIMMessageType.image, isReceived: 0, messageStatus: ZRIMMessageStatus.failed, content })} />);
+    expect(screen.getByTestId('bubble-image-gone')).toHaveTextContent('图片已失效，请删除后重新发送');
+  });
+
   it.each([
     [0, 0, 200],
     [600, 100, 112],
@@ -100,5 +106,17 @@ describe('failed-status icon', () => {
     });
     expect(c.messages.map((m) => m.messageStatus)).toEqual([status]);
     expect(vi.mocked(AppToast.showCenter).mock.calls.some(([t]) => t === '重新发送失败，请重试')).toBe(toasted);
+  });
+
+  it('a lost picture is not offered again: the icon says it can only be deleted', async () => {
+    const resend = vi.spyOn(IMChatManager.instance, 'resendMessage');
+    const content = JSON.stringify({ urls: {}, local_path: '' });
+    const lost = new ZRIMMessageChat({ localId: 2, isReceived: 0, messageType: ZRIMMessageType.image, messageStatus: ZRIMMessageStatus.failed, content });
+    render(<MessageStatus message={lost} className="" />);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('message-failed'));
+    });
+    expect(AppToast.showCenter).toHaveBeenCalledWith('图片已失效，请删除后重新发送');
+    expect(resend).not.toHaveBeenCalled();
   });
 });

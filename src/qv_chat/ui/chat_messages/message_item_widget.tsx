@@ -20,7 +20,7 @@ import { Log } from '../../../qv_app_core/utils/log';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { SchemaParser } from '../../../qv_app_core/utils/schema_parser';
 import { ChatAssets } from '../../assets/chat_assets';
-import { useMessageActionMenu } from './message_action_menu';
+import { isPictureGone, useMessageActionMenu } from './message_action_menu';
 import { MessageListController } from './message_list_controller';
 import styles from './message_item_widget.module.css';
 import { isJsonMap } from '../../../kit/json';
@@ -132,12 +132,19 @@ export function MessageAvatar({ mid, url, isOfficial }: { mid: number; url: stri
   );
 }
 
+const PICTURE_GONE = '图片已失效，请删除后重新发送';
+
 export function MessageStatus({ message, className }: { message: ZRIMMessageChat; className: string }) {
   const status = message.messageStatus;
   if (status !== ZRIMMessageStatus.failed && status !== ZRIMMessageStatus.reviewFailed) return null;
   const onTap = async () => {
     if (status === ZRIMMessageStatus.reviewFailed) {
       AppToast.showCenter(message.note || '审核失败');
+      return;
+    }
+    // Nothing is left to send again: only deleting it helps.
+    if (isPictureGone(message)) {
+      AppToast.showCenter(PICTURE_GONE);
       return;
     }
     const ok = await CommonDialog.show({
@@ -190,6 +197,7 @@ export function MessageContentImage({ message }: { message: ZRIMMessageChat }) {
   const img = shownImageContent(message.content, message.isReceived !== 0);
   const size = imageBubbleSize(img.w, img.h);
   const uploading = img.origin === '' && message.messageStatus === ZRIMMessageStatus.sending;
+  const gone = isPictureGone(message);
   const open = () => {
     if (consumedTap()) return;
     if (img.origin) void PhotosPageExtension.toPhotosPage(ImageType.network, [new ImageBean(img.origin)]);
@@ -203,7 +211,12 @@ export function MessageContentImage({ message }: { message: ZRIMMessageChat }) {
           <CircularSpinner size={24} stroke={2} color="#fff" />
         </div>
       )}
-      {(img.origin || !img.localPath) && (
+      {gone && (
+        <div className={styles.imageGone} data-testid="bubble-image-gone">
+          {PICTURE_GONE}
+        </div>
+      )}
+      {!gone && (img.origin || !img.localPath) && (
         <div className={styles.imageLayer}>
           {ImageView.network(img.origin, { width: '100%', height: '100%', fit: 'cover', useDefaultPlaceholder: !img.localPath })}
         </div>

@@ -587,6 +587,20 @@ export class MessageListController extends MoreActionMixin(Controller) {
       });
   }
 
+  /** Deletes an own message that never reached the service (a picture whose file is gone). */
+  deleteMessage(m: ZRIMMessageChat): void {
+    void IMChatManager.instance
+      .deleteMessage(m.localId, (ok) => {
+        if (this.isClosed) return;
+        if (ok) this._removeMessage(m);
+        else AppToast.showCenter('删除失败，请重试');
+      })
+      .catch((e) => {
+        Log.e(`deleteMessage failed: ${String(e)}`, TAG);
+        AppToast.showCenter('删除失败，请重试');
+      });
+  }
+
   setQuotedMessage(m: ZRIMMessageChat): void {
     this.quotedMessage = m;
   }
