@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { declineLocation, memberOf, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
+import { declineLocation, ownMembers, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * Two members whose pages both start again in the middle of a conversation: a recall
@@ -8,8 +8,7 @@ import { declineLocation, memberOf, PHOTO, route, shot, signIn, testPath } from 
  * the IM connection through a switch that can cut it.
  */
 
-const ALICE = memberOf(12);
-const BOB = memberOf(14);
+const own = ownMembers('1368');
 const RECALLED = 'B1 这句我要撤回';
 
 const chat = (page: Page) => route(page, '/chat_detail');
@@ -102,6 +101,8 @@ async function expectRecalledQuote(page: Page) {
 }
 
 test('after both pages start again, a recall stays in every quote and a cut-off picture is still sent', async ({ browser, request }) => {
+  const ALICE = await own(browser, request, 'alice', { gender: 2, name: '爱丽' });
+  const BOB = await own(browser, request, 'bob', { gender: 1, name: '阿博' });
   test.setTimeout(200_000);
   await testPath(request, 'discovery_like', { from: ALICE.mid, to: BOB.mid });
   await testPath(request, 'discovery_like', { from: BOB.mid, to: ALICE.mid });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { declineLocation, memberOf, route, shot, signIn, testPath } from './fixtures/app';
+import { declineLocation, ownMembers, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * What a member's conversations keep across sign-ins and restarts: history that was
@@ -7,10 +7,15 @@ import { declineLocation, memberOf, route, shot, signIn, testPath } from './fixt
  * and a paper-plane conversation the member deleted stays gone when the other writes.
  */
 
-// 10009 is a woman, 10014 and 10026 are men; no other flow signs them in.
-const JING = memberOf(9);
-const HAO = memberOf(14);
-const LEI = memberOf(26);
+const own = ownMembers('1367');
+/** Jing is a woman, Hao and Lei are men. */
+async function cast(browser: Browser, request: APIRequestContext) {
+  return {
+    JING: await own(browser, request, 'jing', { gender: 2, name: '小静' }),
+    HAO: await own(browser, request, 'hao', { gender: 1, name: '阿浩' }),
+    LEI: await own(browser, request, 'lei', { gender: 1, name: '阿磊' }),
+  };
+}
 
 const chat = (page: Page) => route(page, '/chat_detail');
 const banner = (page: Page) => page.getByTestId('message-notification');
@@ -58,6 +63,7 @@ async function swipe(row: Locator, dx: number) {
 }
 
 test('history from before a sign-in raises no banner; a declined warning keeps the text', async ({ browser, request }) => {
+  const { JING, HAO } = await cast(browser, request);
   test.setTimeout(90_000);
   await testPath(request, 'im_send', { from: HAO.mid, to: JING.mid, content: '周末有空吗', paper_airplane: true });
   const page = await member(browser, request, JING);
@@ -102,6 +108,7 @@ test('history from before a sign-in raises no banner; a declined warning keeps t
 });
 
 test('the banner is an opaque card on a small screen', async ({ browser, request }) => {
+  const { JING, HAO } = await cast(browser, request);
   const page = await member(browser, request, JING, { width: 360, height: 640 });
   await testPath(request, 'im_send', { from: HAO.mid, to: JING.mid, content: '今晚一起吃饭吗' });
   await expect(banner(page)).toContainText('今晚一起吃饭吗');
@@ -114,6 +121,7 @@ test('the banner is an opaque card on a small screen', async ({ browser, request
 });
 
 test('a deleted paper-plane conversation stays gone when the other member writes again', async ({ browser, request }) => {
+  const { HAO, LEI } = await cast(browser, request);
   test.setTimeout(90_000);
   await testPath(request, 'im_send', { from: HAO.mid, to: LEI.mid, content: '纸飞机来啦', paper_airplane: true });
   const lei = await member(browser, request, LEI);
@@ -153,6 +161,7 @@ test('a deleted paper-plane conversation stays gone when the other member writes
 });
 
 test('a sign-out keeps the member’s conversations on the device; deleting the account removes them', async ({ browser, request }) => {
+  const { JING, HAO } = await cast(browser, request);
   test.setTimeout(60_000);
   // A retry starts from an account that is not being deleted.
   await testPath(request, 'member_patch', { mid: JING.mid, patch: { deleting: false } });
