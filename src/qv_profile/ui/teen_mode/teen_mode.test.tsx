@@ -244,7 +244,7 @@ describe('unlock page: guessing is slowed', () => {
     await h.enableTeenMode('0427');
     const c = make(new PasswordUnlockController());
     for (let i = 0; i < 4; i++) miss(c);
-    expect(toast.mock.calls.map((x) => x[0])).toEqual(Array(4).fill('密码不正确'));
+    expect(toast.mock.calls.map((x: unknown[]) => x[0])).toEqual(Array(4).fill('密码不正确'));
     expect(c.inputLocked).toBe(false);
 
     miss(c);
