@@ -101,7 +101,8 @@ export class WaitOtherCategoryController extends Controller {
         else rc.footer = 'failed';
         if (!refresh) return;
         // The cards already shown stay; only an empty tab turns into the failure view.
-        const message = res.errorMsg || '请检查网络再重试';
+        // A transport failure's own text is for the log; the member is told plainly.
+        const message = (res.answered && res.errorMsg) || '请检查网络再重试';
         this.firstPageFailed = this.items.length === 0;
         this.failedMessage = this.firstPageFailed ? message : '';
         if (!this.firstPageFailed) AppToast.showCenter(message);

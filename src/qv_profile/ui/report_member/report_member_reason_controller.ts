@@ -96,7 +96,7 @@ export class ReportMemberReasonController extends Controller {
         });
       } else {
         AppToast.showCenter(res.errorMsg);
-        this._failed(res.errorMsg);
+        this._failed(res.answered ? res.errorMsg : '');
       }
     } catch (e) {
       Log.e(`加载举报原因失败: ${String(e)}`, TAG);

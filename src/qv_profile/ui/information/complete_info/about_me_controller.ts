@@ -253,7 +253,8 @@ export class AboutMeController extends Controller {
       runInAction(() => (this.isGeneratedMode = true));
       return true;
     }
-    const message = res.errorMsg || '提交失败';
+    // A transport failure's own text is for the log; the member is told plainly.
+    const message = res.answered ? res.errorMsg || '提交失败' : '请检查网络再重试';
     runInAction(() => (this.labelSaveError = message));
     AppToast.showCenter(message);
     return false;
