@@ -62,6 +62,34 @@ test('a gallery photo stored by the server whose reply is lost shows as stored, 
   await shot(page, 'ss_01_gallery_reply_lost');
 });
 
+test('a label save that fails stays on the labels, says so, and can be repeated', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await testPath(request, 'member_patch', { mid: GALLERY.mid, patch: { selfIntro: '', personality: [], hobby: [] } });
+  await testPath(request, 'genai', { mode: 'ok', text: '我喜欢看展和做饭。'.repeat(8), delayMs: 30 });
+  await signIn(page, request, GALLERY.phone);
+  await declineLocation(page);
+  await page.getByText('立即完善').click();
+  const about = route(page, '/complete_info_about_me');
+  const chips = about.getByTestId('label-chip');
+  await expect(chips.first()).toBeVisible();
+  for (const i of [0, 1, 2, 3]) await chips.nth(i).click();
+
+  await page.route('**/app/account/update*', (r) => r.fulfill(BAD_GATEWAY));
+  await about.getByText('完善自我介绍').click();
+  await expect(about.getByTestId('label-save-error')).toContainText('标签保存失败，请再次提交');
+  await expect(about.locator('[data-selected]')).toHaveCount(4);
+  await expect(about.getByText('你的个人标签：')).toHaveCount(0);
+  await shot(page, 'ss_06_labels_not_saved');
+
+  await page.unroute('**/app/account/update*');
+  await about.getByText('完善自我介绍').click();
+  await expect(about.getByText('你的个人标签：')).toBeVisible();
+  await expect(about.getByTestId('label-save-error')).toHaveCount(0);
+  const { member } = await testPath(request, 'member', { mid: GALLERY.mid });
+  expect(member.personal_label.personality.length + member.personal_label.hobby.length).toBe(4);
+});
+
 test('a pasted ID number with spaces keeps all 18 characters', async ({ page, request }) => {
   await signIn(page, request, GALLERY.phone);
   await declineLocation(page);
