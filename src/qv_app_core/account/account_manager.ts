@@ -250,6 +250,11 @@ export class AccountManager {
     await AccountManager._reloadProfile();
   }
 
+  /** `fetchMyProfile` for callers that must know whether the server's profile arrived. */
+  static readMyProfile(): Promise<boolean> {
+    return AccountManager._reloadProfile();
+  }
+
   /** Fetches the own profile; true when a readable one was stored. */
   private static async _reloadProfile(): Promise<boolean> {
     try {

@@ -70,6 +70,10 @@ export const LocalCacheKeys = {
   teenModeEnabled: 'teen_mode_enabled',
   /** stringValue, protected, a digest of the teen-mode password; "". */
   teenModePassword: 'teen_mode_password',
+  /** intValue, wrong teen-mode PINs in a row; 0. */
+  teenModePinMisses: 'teen_mode_pin_misses',
+  /** intValue, epoch ms until which PIN entries are refused; 0. */
+  teenModePinLockedUntil: 'teen_mode_pin_locked_until',
   /** intValue, bound, 0, 1 or 2; 0. */
   registerGender: 'register_gender_key',
   /** boolValue; false. */

@@ -2,6 +2,17 @@ import { MemberInfo } from '../../../qv_app_core/models/member_info';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
 import { avatarAddress } from '../../../qv_app_core/models/avatar_address';
 
+/**
+ * Whether a list answer can be believed: a success whose "data" is an object. A success
+ * with "data" null or missing says nothing about the matches, so it is a failed load,
+ * never an empty list.
+ */
+export function isReadableListAnswer(res: { success: boolean; data: unknown }): boolean {
+  if (!res.success) return false;
+  const data = ParseUtils.parseMap(res.data)['data'];
+  return data !== null && typeof data === 'object' && !Array.isArray(data);
+}
+
 /** One match of the mutual-like lists, read leniently; replaced, never changed in place. */
 export class LikeMutualItem {
   constructor(

@@ -7,6 +7,7 @@ import { StarLight } from '../../../qv_app_core/models/star_light';
 import { api } from '../../../qv_app_core/network/api_client';
 import { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { ChatUnreadAggregator } from '../../utils/chat_unread_aggregator';
 import { clampOffset, settleOffset } from '../chat_sessions/session_item_widget';
 import { borderProgress, countdownInfo, LikeMutualItem } from './like_mutual_item';
@@ -120,5 +121,49 @@ describe('session row swipe', () => {
     [-120, -80],
   ])('a drag to %i settles at %i', (drag, end) => {
     expect(settleOffset(clampOffset(drag))).toBe(end);
+  });
+});
+
+describe('the match lists when a load fails', () => {
+  const rows = (...ids: number[]) => new ApiResponse({ ret: 1, data: { offset: 0, more: 0, list: ids.map((id) => ({ member: { id } })) } });
+  const failures: Array<[string, ApiResponse]> = [
+    ['an HTML error page', new ApiResponse('<html>502</html>')],
+    ['a refusal', new ApiResponse({ ret: -1, msg: '服务繁忙' })],
+    ['a success with data null', new ApiResponse({ ret: 1, data: null })],
+    ['a success without data', new ApiResponse({ ret: 1 })],
+  ];
+
+  it.each(failures)('"我的配对" after %s keeps its matches, says so, and a retry clears it', async (_n, failure) => {
+    const post = vi.spyOn(api, 'postJson').mockResolvedValueOnce(rows(1, 2)).mockResolvedValueOnce(failure);
+    const c = Registry.put(new WaitMeController());
+    await c.loadLikeMutualList();
+    await c.loadLikeMutualList();
+    expect(c.loadFailed).toBe(true);
+    expect(c.likeMutualList.map((i) => i.member.id)).toEqual([1, 2]);
+    post.mockResolvedValueOnce(rows(3));
+    await c.loadLikeMutualList();
+    expect([c.loadFailed, c.likeMutualList.map((i) => i.member.id)]).toEqual([false, [3]]);
+  });
+
+  it.each(failures)('the waiting list after %s: an empty tab shows the failure, and its retry loads', async (_n, failure) => {
+    vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+    const post = vi.spyOn(api, 'postJson').mockResolvedValueOnce(failure);
+    const c = Registry.put(new WaitOtherCategoryController(WaitOtherCategoryType.active));
+    await c.loadData();
+    expect([c.firstPageFailed, c.items.length, c.refreshController.header]).toEqual([true, 0, 'failed']);
+    expect(c.failedMessage).not.toBe('');
+    post.mockResolvedValueOnce(rows(4));
+    await c.loadData();
+    expect([c.firstPageFailed, c.items.map((i) => i.member.id)]).toEqual([false, [4]]);
+  });
+
+  it('the waiting list keeps the cards it shows when a pull fails, and says why', async () => {
+    const toast = vi.spyOn(AppToast, 'showCenter').mockImplementation(() => undefined);
+    vi.spyOn(api, 'postJson').mockResolvedValueOnce(rows(1, 2)).mockResolvedValueOnce(new ApiResponse('<html>502</html>'));
+    const c = Registry.put(new WaitOtherCategoryController(WaitOtherCategoryType.expired));
+    await c.loadData();
+    await c.loadData();
+    expect([c.firstPageFailed, c.items.map((i) => i.member.id)]).toEqual([false, [1, 2]]);
+    expect(toast).toHaveBeenCalledWith('请检查网络再重试');
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import type { ZRIMMessage } from '../../../plugins/zr_im_plugin';
 import { ZRIMMessageChat } from '../../../plugins/zr_im_plugin';
@@ -9,7 +9,7 @@ import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { IMChatManager } from '../../im_base/im_chat_manager';
 import { ChatUnreadAggregator } from '../../utils/chat_unread_aggregator';
 import { nowSeconds } from '../../utils/im_utils';
-import { LikeMutualItem } from './like_mutual_item';
+import { isReadableListAnswer, LikeMutualItem } from './like_mutual_item';
 
 export const WAIT_FOR_ME_PATH = 'app/user/list_like_mutual_wait_for_me';
 export const READ_LIKE_MUTUAL_PATH = 'app/user/read_like_mutual';
@@ -20,6 +20,8 @@ const RETRY_MAX_MS = 60000;
 /** The "我的配对" row: matches in which the member writes first. */
 export class WaitMeController extends Controller {
   likeMutualList: LikeMutualItem[] = [];
+  /** The last load failed: the row says so, with a retry, and keeps the matches it showed. */
+  loadFailed = false;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _retryMs = RETRY_FIRST_MS;
 
@@ -35,6 +37,7 @@ export class WaitMeController extends Controller {
     super();
     makeObservable(this, {
       likeMutualList: observableShallow,
+      loadFailed: observable,
       removeLikeMutualItemByUserId: action,
       _setList: action,
       _markRead: action,
@@ -60,7 +63,8 @@ export class WaitMeController extends Controller {
     clearTimeout(this._retryTimer);
     const res = await api.postJson(WAIT_FOR_ME_PATH);
     if (this.isClosed) return;
-    if (!res.success) {
+    if (!isReadableListAnswer(res)) {
+      runInAction(() => (this.loadFailed = true));
       // A failed load must not hide a real match for good: try again soon.
       const wait = this._retryMs;
       this._retryMs = Math.min(RETRY_MAX_MS, wait * 2);
@@ -69,6 +73,7 @@ export class WaitMeController extends Controller {
       return;
     }
     this._retryMs = RETRY_FIRST_MS;
+    runInAction(() => (this.loadFailed = false));
     this._setList(LikeMutualItem.listFromJson(res.dataMap.list));
   }
 

@@ -48,7 +48,14 @@ export const WaitMeSection = observer(function WaitMeSection() {
   const items = c.likeMutualList.slice();
   return (
     <div className={styles.section} data-testid="wait-me-section">
-      <div className={styles.title}>我的配对</div>
+      <div className={styles.titleRow}>
+        <span className={styles.title}>我的配对</span>
+        {c.loadFailed && (
+          <SafeTap onTap={() => void c.loadLikeMutualList()} className={styles.failed}>
+            <span data-testid="wait-me-failed">加载失败，点击重试</span>
+          </SafeTap>
+        )}
+      </div>
       <div ref={setRowElement} className={styles.row}>
         <SafeTap onTap={() => void c.onFixedLikeEntryTap()} className={styles.fixed}>
           <div className={styles.fixedImage}>{ImageView.asset(ChatAssets.femaleAvatarGood, { width: '100%', height: '100%', fit: 'cover' })}</div>

@@ -4,8 +4,9 @@ import { EventBus, type EventListener } from '../../../qv_app_core/event_bus/eve
 import { EventTopics } from '../../../qv_app_core/event_bus/event_topics';
 import { api } from '../../../qv_app_core/network/api_client';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
+import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { ParseUtils } from '../../../qv_app_core/utils/parse_utils';
-import { LikeMutualItem } from './like_mutual_item';
+import { isReadableListAnswer, LikeMutualItem } from './like_mutual_item';
 
 export const WAIT_FOR_OTHER_PATH = 'app/user/list_like_mutual_wait_for_other';
 
@@ -48,6 +49,9 @@ export class WaitOtherCategoryController extends Controller {
   offset = 0;
   more = 0;
   isLoading = false;
+  /** The first page could not be loaded: the tab says so, with a retry, instead of calling itself empty. */
+  firstPageFailed = false;
+  failedMessage = '';
 
   private readonly _onRemove: EventListener = (_t, payload) => {
     if (typeof payload !== 'number') return;
@@ -56,7 +60,14 @@ export class WaitOtherCategoryController extends Controller {
 
   constructor(readonly category: WaitOtherCategoryType) {
     super();
-    makeObservable(this, { items: observableShallow, offset: observable, more: observable, isLoading: observable });
+    makeObservable(this, {
+      items: observableShallow,
+      offset: observable,
+      more: observable,
+      isLoading: observable,
+      firstPageFailed: observable,
+      failedMessage: observable,
+    });
   }
 
   override onReady(): void {
@@ -85,11 +96,20 @@ export class WaitOtherCategoryController extends Controller {
       this.isLoading = false;
       if (this.isClosed) return;
       const rc = this.refreshController;
-      if (!res.success) {
+      if (!isReadableListAnswer(res)) {
         if (refresh) rc.header = 'failed';
         else rc.footer = 'failed';
+        if (!refresh) return;
+        // The cards already shown stay; only an empty tab turns into the failure view.
+        // A transport failure's own text is for the log; the member is told plainly.
+        const message = (res.answered && res.errorMsg) || '请检查网络再重试';
+        this.firstPageFailed = this.items.length === 0;
+        this.failedMessage = this.firstPageFailed ? message : '';
+        if (!this.firstPageFailed) AppToast.showCenter(message);
         return;
       }
+      this.firstPageFailed = false;
+      this.failedMessage = '';
       const list = LikeMutualItem.listFromJson(res.dataMap.list);
       this.items = refresh ? list : [...this.items, ...list];
       this.offset = ParseUtils.parseIntNullable(res.dataMap.offset);

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { useController, useOwnedController } from '../../../kit/nav';
 import { px, u } from '../../../kit/units';
 import { CircularSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { LoadFailedView } from '../../../qv_app_core/components/common/load_failed_view';
 import { CommonTitleBar } from '../../../qv_app_core/components/common_title_bar/common_title_bar';
 import { AvatarWidget } from '../../../qv_app_core/components/image_view/avatar_widget';
 import { ImageView } from '../../../qv_app_core/components/image_view/image_view';
@@ -86,6 +87,13 @@ const CategoryPane = observer(function CategoryPane({
     return (
       <div className={styles.loading}>
         <CircularSpinner size={28} stroke={2} color="#5F6EF3" />
+      </div>
+    );
+  }
+  if (c.items.length === 0 && c.firstPageFailed) {
+    return (
+      <div className={styles.empty} data-testid="wait-other-failed">
+        <LoadFailedView title="加载失败" message={c.failedMessage} onRetry={() => c.loadData()} />
       </div>
     );
   }

@@ -20,6 +20,9 @@ export class ReportMemberReasonController extends Controller {
   incorrectValueReasons: ReportReason[] = [];
   moreReasons: ReportReason[] = [];
   selectedReason: ReportReason | undefined = undefined;
+  /** The reasons could not be loaded: the page says so, with a retry, instead of staying blank. */
+  loadFailed = false;
+  loadFailedMessage = '';
   /** A report is being filed: further taps file nothing. */
   private _submitting = false;
 
@@ -33,6 +36,8 @@ export class ReportMemberReasonController extends Controller {
       incorrectValueReasons: observableShallow,
       moreReasons: observableShallow,
       selectedReason: observableRef,
+      loadFailed: observable,
+      loadFailedMessage: observable,
       selectReason: action,
     });
   }
@@ -66,7 +71,11 @@ export class ReportMemberReasonController extends Controller {
 
   async loadReasons(): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+      this.loadFailedMessage = '';
+    });
     try {
       const res = await api.postJson(ReportApi.reasonsPath, {
         body: {
@@ -87,13 +96,23 @@ export class ReportMemberReasonController extends Controller {
         });
       } else {
         AppToast.showCenter(res.errorMsg);
+        this._failed(res.answered ? res.errorMsg : '');
       }
     } catch (e) {
       Log.e(`加载举报原因失败: ${String(e)}`, TAG);
       AppToast.showCenter('加载失败，请重试');
+      this._failed('');
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  private _failed(message: string): void {
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.loadFailed = true;
+      this.loadFailedMessage = message || '请检查网络再重试';
+    });
   }
 
   async submitReport(): Promise<void> {

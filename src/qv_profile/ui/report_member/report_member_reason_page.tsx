@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../kit/nav';
 import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
+import { LoadFailedView } from '../../../qv_app_core/components/common/load_failed_view';
 import { CommonButtonWidget, submitButtonColors } from '../../../qv_app_core/components/common_button';
 import { SettingPage } from '../setting/widgets/setting_widgets';
 import { ReportMemberReasonBinding } from './report_member_binding';
@@ -23,6 +24,13 @@ const Reasons = observer(function Reasons({ c }: { c: ReportMemberReasonControll
   }
   const first = c.incorrectValueReasons;
   const more = c.moreReasons;
+  if (c.loadFailed && first.length === 0 && more.length === 0) {
+    return (
+      <div className={styles.failed} data-testid="report-reasons-failed">
+        <LoadFailedView title="举报原因加载失败" message={c.loadFailedMessage} retryText="重试" onRetry={() => c.loadReasons()} />
+      </div>
+    );
+  }
   return (
     <>
       {first.length > 0 && (

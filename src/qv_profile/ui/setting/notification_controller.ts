@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../kit/controller';
 import { api } from '../../../qv_app_core/network/api_client';
+import type { ApiResponse } from '../../../qv_app_core/network/api_response';
 import { openAppSettings } from '../../../qv_app_core/services/app_settings';
 import { PermissionStatus } from '../../../qv_app_core/services/permission_status';
 import { PushService } from '../../../qv_app_core/services/push_service';
@@ -14,7 +15,21 @@ const TAG = 'NotificationController';
 
 type SwitchField = 'chatEnabled' | 'likeEnabled' | 'likeMatchEnabled' | 'dailyRecEnabled';
 
-/** The four push switches live on the server; a change moves the switch at once and a refused write puts it back. */
+/** What one write of a switch came to. */
+type WriteOutcome = 'saved' | 'refused' | 'unknown';
+
+const SWITCH_KEYS: ReadonlyArray<[SwitchField, string]> = [
+  ['chatEnabled', 'chat'],
+  ['likeEnabled', 'like'],
+  ['likeMatchEnabled', 'like_match'],
+  ['dailyRecEnabled', 'daily_rec'],
+];
+
+/**
+ * The four push switches live on the server; a change moves the switch at once and a
+ * refused write puts it back. A write without a readable answer may have been applied,
+ * so the four values are then read back from the server and shown as it holds them.
+ */
 export class NotificationController extends Controller {
   isPermissionGranted = false;
   chatEnabled = false;
@@ -25,6 +40,8 @@ export class NotificationController extends Controller {
   isFailed = false;
   /** Per switch: the value the server is known to hold, the writes under way, whether the latest failed. */
   private readonly _server = new Map<SwitchField, { value: boolean; pending: number; seq: number; latestFailed: boolean }>();
+  // Set once a write's outcome is unknown; the read-back runs when no write is under way.
+  private _readBackDue = false;
 
   constructor() {
     super();
@@ -60,10 +77,7 @@ export class NotificationController extends Controller {
         const d = res.dataMap;
         const on = (key: string) => ParseUtils.parseIntNullable(d[key]) > 0;
         runInAction(() => {
-          this.chatEnabled = on('chat');
-          this.likeEnabled = on('like');
-          this.likeMatchEnabled = on('like_match');
-          this.dailyRecEnabled = on('daily_rec');
+          for (const [field, key] of SWITCH_KEYS) this[field] = on(key);
           this.isFailed = false;
         });
       } else {
@@ -92,15 +106,57 @@ export class NotificationController extends Controller {
     const seq = ++server.seq;
     server.pending++;
     runInAction(() => (this[field] = value));
-    const saved = await this._updatePushSetting(key, value);
+    const outcome = await this._writeSwitch(key, value);
     server.pending--;
-    if (saved) server.value = value;
-    if (seq === server.seq) server.latestFailed = !saved;
+    if (outcome === 'saved') server.value = value;
+    if (outcome === 'unknown') this._readBackDue = true;
+    if (seq === server.seq) server.latestFailed = outcome === 'refused';
+    if (this.isClosed) return;
     // Once every write has answered, a refused last change shows what the server holds.
-    if (server.pending === 0 && server.latestFailed && !this.isClosed) {
+    if (server.pending === 0 && server.latestFailed) {
       const held = server.value;
       runInAction(() => (this[field] = held));
     }
+    if (this._readBackDue && this._writesRunning() === 0) await this._readBack();
+  }
+
+  private _writesRunning(): number {
+    let n = 0;
+    for (const s of this._server.values()) n += s.pending;
+    return n;
+  }
+
+  /**
+   * After a write of unknown outcome: the four values as the server holds them. Where they
+   * cannot be read either, the page shows its failed state, whose retry reads them again.
+   */
+  private async _readBack(): Promise<void> {
+    this._readBackDue = false;
+    let res: ApiResponse | undefined;
+    try {
+      res = await api.postJson(GET_PUSH_SETTING_PATH);
+    } catch (e) {
+      Log.e(`推送设置读回失败: ${String(e)}`, TAG);
+    }
+    if (this.isClosed) return;
+    // A write started meanwhile gets its own answer (and, if need be, its own read-back).
+    if (this._writesRunning() > 0) return;
+    if (!res?.success) {
+      runInAction(() => (this.isFailed = true));
+      return;
+    }
+    const d = res.dataMap;
+    runInAction(() => {
+      for (const [field, key] of SWITCH_KEYS) {
+        const on = ParseUtils.parseIntNullable(d[key]) > 0;
+        this[field] = on;
+        const server = this._server.get(field);
+        if (server) {
+          server.value = on;
+          server.latestFailed = false;
+        }
+      }
+    });
   }
 
   toggleChat = (value: boolean) => this._toggle('chatEnabled', 'chat', value);
@@ -110,9 +166,14 @@ export class NotificationController extends Controller {
 
   /** True when the server took the value. */
   async _updatePushSetting(key: string, value: boolean): Promise<boolean> {
+    return (await this._writeSwitch(key, value)) === 'saved';
+  }
+
+  private async _writeSwitch(key: string, value: boolean): Promise<WriteOutcome> {
     const res = await api.postJson(PUSH_SETTING_PATH, { body: { [key]: value ? 1 : 0 } });
-    if (!res.success) AppToast.showCenter(res.errorMsg || '设置失败');
-    return res.success;
+    if (res.success) return 'saved';
+    AppToast.showCenter(res.errorMsg || '设置失败');
+    return res.answered ? 'refused' : 'unknown';
   }
 
   async onNotificationPermissionTap(): Promise<void> {

@@ -123,6 +123,32 @@ describe('notification settings', () => {
   });
 
   it.each([
+    // [case, what the server holds after the write, shown afterwards]
+    ['applied, but its answer was lost', 0, false],
+    ['lost before it was applied', 1, true],
+  ] as const)('a write %s: the four values are read back and shown as the server holds them', async (_n, held, shown) => {
+    fakePush(PermissionStatus.granted);
+    const c = await notification(ok({ chat: 1, like: 1, like_match: 0, daily_rec: 1 }));
+    post.mockResolvedValueOnce(new ApiResponse('<html>502 Bad Gateway</html>'));
+    post.mockResolvedValueOnce(ok({ chat: held, like: 1, like_match: 1, daily_rec: 0 }));
+    await c.toggleChat(false);
+    expect(post).toHaveBeenLastCalledWith('app/config/get_push_setting');
+    expect([c.chatEnabled, c.likeEnabled, c.likeMatchEnabled, c.dailyRecEnabled]).toEqual([shown, true, true, false]);
+    expect(c.isFailed).toBe(false);
+  });
+
+  it('a write of unknown outcome whose read-back fails too shows the failed state; its retry reads the values', async () => {
+    fakePush(PermissionStatus.granted);
+    const c = await notification(ok({ chat: 1 }));
+    post.mockResolvedValueOnce(new ApiResponse(undefined)).mockResolvedValueOnce(new ApiResponse('<html>502</html>'));
+    await c.toggleChat(false);
+    expect(c.isFailed).toBe(true);
+    post.mockResolvedValueOnce(ok({ chat: 0 }));
+    await c.retryLoad();
+    expect([c.isFailed, c.chatEnabled]).toEqual([false, false]);
+  });
+
+  it.each([
     ['granted: opens the settings and asks nothing', PermissionStatus.granted, true, false],
     ['permanently denied: opens the settings', PermissionStatus.permanentlyDenied, true, false],
     ['denied: asks', PermissionStatus.denied, false, true],

@@ -1,4 +1,4 @@
-import { computed, makeObservable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Registry } from '../../../kit/registry';
 import { Nav } from '../../../kit/nav';
 import { AccountController } from '../../../qv_app_core/account/account_controller';
@@ -9,6 +9,7 @@ import { Log } from '../../../qv_app_core/utils/log';
 import { PIN_LENGTH, PinInputController } from './pin_input_controller';
 import { TeenModeHomeController } from './teen_mode_home_controller';
 import { TEEN_PIN_NOT_KEPT } from './teen_mode_store';
+import { pinLockText, TeenPinLock } from './teen_pin_lock';
 
 const TAG = 'TeenMode';
 
@@ -75,18 +76,73 @@ export class PasswordConfirmController extends PinInputController {
   }
 }
 
-/** The PIN that switches teen mode off and logs back into IM. */
+/**
+ * The PIN that switches teen mode off and logs back into IM. The first wrong entries may be
+ * typed again at once; every fifth in a row refuses entries for a while (`TeenPinLock`).
+ */
 export class PasswordUnlockController extends PinInputController {
+  /** Time left of a running lock, in ms; 0 while entries are taken. */
+  lockRemainingMs = 0;
+  private _lockTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly _lock: TeenPinLock = new TeenPinLock()) {
+    super();
+    makeObservable(this, { lockRemainingMs: observable });
+  }
+
+  override get inputLocked(): boolean {
+    return this.lockRemainingMs > 0;
+  }
+
+  override get notice(): string {
+    return this.inputLocked ? pinLockText(this.lockRemainingMs) : '';
+  }
+
+  override onInit(): void {
+    this._followLock();
+  }
+
+  override onClose(): void {
+    clearInterval(this._lockTimer);
+    this._lockTimer = undefined;
+    super.onClose();
+  }
+
+  /** Shows the lock left from before (another page, a reload) and counts it down. */
+  private _followLock(): void {
+    const left = this._lock.remainingMs();
+    runInAction(() => (this.lockRemainingMs = left));
+    if (left <= 0) {
+      if (this._lockTimer !== undefined) {
+        clearInterval(this._lockTimer);
+        this._lockTimer = undefined;
+        this.textField?.focus();
+      }
+      return;
+    }
+    this._lockTimer ??= setInterval(() => {
+      if (!this.isClosed) this._followLock();
+    }, 1000);
+  }
+
   protected _onComplete(): void {
     this.verifyPassword();
   }
 
   verifyPassword(): void {
-    const home = teenHome();
-    if (!home || !home.verifyPassword(this.enteredDigits)) {
-      this._reject('密码不正确', AppToast.showCenter);
+    if (this._lock.remainingMs() > 0) {
+      this._followLock();
+      this.onInputChanged('');
       return;
     }
+    const home = teenHome();
+    if (!home || !home.verifyPassword(this.enteredDigits)) {
+      const locked = this._lock.recordMiss();
+      this._reject(locked > 0 ? pinLockText(locked) : '密码不正确', AppToast.showCenter);
+      if (locked > 0) this._followLock();
+      return;
+    }
+    this._lock.clear();
     const chat = mChatModule();
     const account = Registry.tryFind(AccountController);
     if (chat && account) {

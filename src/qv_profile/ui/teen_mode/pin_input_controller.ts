@@ -34,6 +34,16 @@ export abstract class PinInputController extends Controller {
     });
   }
 
+  /** While true the field takes no digits (a page that refuses entries for a while). */
+  get inputLocked(): boolean {
+    return false;
+  }
+
+  /** Said under the boxes; "" for nothing. */
+  get notice(): string {
+    return '';
+  }
+
   attachField(field: PinField | null): void {
     this.textField = field;
   }
@@ -48,6 +58,12 @@ export abstract class PinInputController extends Controller {
   }
 
   onInputChanged(text: string): void {
+    if (this.inputLocked) {
+      if (this.textField) this.textField.value = '';
+      this.enteredDigits = '';
+      this.boxIndex = 0;
+      return;
+    }
     const digits = text.replace(/\D/g, '').slice(0, PIN_LENGTH);
     if (this.textField && this.textField.value !== digits) this.textField.value = digits;
     this.enteredDigits = digits;

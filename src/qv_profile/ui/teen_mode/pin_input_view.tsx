@@ -23,6 +23,7 @@ export const PinInputView = observer(function PinInputView({ c }: { c: PinInputC
         autoComplete="off"
         maxLength={PIN_LENGTH}
         defaultValue=""
+        readOnly={c.inputLocked}
         onChange={(e) => c.onInputChanged(e.target.value)}
       />
       <div className={styles.boxes}>
@@ -32,6 +33,11 @@ export const PinInputView = observer(function PinInputView({ c }: { c: PinInputC
           </div>
         ))}
       </div>
+      {c.notice !== '' && (
+        <div className={styles.notice} role="status" data-testid="pin-notice">
+          {c.notice}
+        </div>
+      )}
     </div>
   );
 });

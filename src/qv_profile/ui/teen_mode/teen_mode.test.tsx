@@ -12,6 +12,7 @@ import { PasswordConfirmController, PasswordSetController, PasswordUnlockControl
 import { PIN_COMPLETE_DELAY_MS } from './pin_input_controller';
 import { TeenModeHomeController, teenPinMatches } from './teen_mode_home_controller';
 import { TEEN_PIN_NOT_KEPT, TeenModeStore } from './teen_mode_store';
+import { pinLockLength, TeenPinLock } from './teen_pin_lock';
 import { Log } from '../../../qv_app_core/utils/log';
 
 class FakeChat extends IChatModule {
@@ -223,5 +224,70 @@ describe('PIN pages', () => {
     type(c, '9999');
     await c.submitPassword();
     expect(h.isEnabled).toBe(true);
+  });
+});
+
+describe('unlock page: guessing is slowed', () => {
+  const miss = (c: PasswordUnlockController, entry = '1111') => {
+    type(c, entry);
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+  };
+
+  beforeEach(() => {
+    // The lock keeps wall-clock times: the clock is faked too.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: 1_700_000_000_000 });
+  });
+
+  it('four misses may be typed again at once; the fifth refuses entries for 30 s, even on a new page, then 60 s', async () => {
+    Registry.put(new AccountController(), { permanent: true });
+    const h = home();
+    await h.enableTeenMode('0427');
+    const c = make(new PasswordUnlockController());
+    for (let i = 0; i < 4; i++) miss(c);
+    expect(toast.mock.calls.map((x: unknown[]) => x[0])).toEqual(Array(4).fill('密码不正确'));
+    expect(c.inputLocked).toBe(false);
+
+    miss(c);
+    expect(toast).toHaveBeenLastCalledWith('密码错误次数过多，请30秒后再试');
+    expect([c.inputLocked, c.notice]).toEqual([true, '密码错误次数过多，请30秒后再试']);
+    // Even the right PIN is not taken while the lock runs.
+    type(c, '0427');
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect([c.enteredDigits, h.isEnabled]).toEqual(['', true]);
+
+    // A new page over the same storage (a reload, the page opened again) keeps the lock.
+    Registry.delete(PasswordUnlockController);
+    vi.advanceTimersByTime(10_000);
+    const again = make(new PasswordUnlockController());
+    expect(again.notice).toBe('密码错误次数过多，请20秒后再试');
+    vi.advanceTimersByTime(19_000);
+    expect(again.notice).toBe('密码错误次数过多，请1秒后再试');
+    vi.advanceTimersByTime(1_000);
+    expect([again.inputLocked, again.notice]).toEqual([false, '']);
+
+    for (let i = 0; i < 4; i++) miss(again);
+    expect(again.inputLocked).toBe(false);
+    miss(again);
+    expect(again.notice).toBe('密码错误次数过多，请1分钟后再试');
+    vi.advanceTimersByTime(60_000);
+
+    // The right PIN unlocks and starts the count again.
+    type(again, '0427');
+    vi.advanceTimersByTime(PIN_COMPLETE_DELAY_MS);
+    expect(h.isEnabled).toBe(false);
+    expect([LocalCache.getInt(LocalCacheKeys.teenModePinMisses), LocalCache.getInt(LocalCacheKeys.teenModePinLockedUntil)]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [5, 30_000],
+    [10, 60_000],
+    [15, 120_000],
+    [60, 30 * 60_000],
+  ])('the lock after %i misses in a row lasts %i ms', (misses, ms) => expect(pinLockLength(misses)).toBe(ms));
+
+  it('a clock set back does not lengthen a lock', () => {
+    LocalCache.putInt(LocalCacheKeys.teenModePinMisses, 5);
+    LocalCache.putInt(LocalCacheKeys.teenModePinLockedUntil, Date.now() + 24 * 3600_000);
+    expect(new TeenPinLock().remainingMs()).toBe(30_000);
   });
 });

@@ -30,9 +30,15 @@ export function validateIdCard(no: string): boolean {
   return validateIdCardChecksum(no);
 }
 
-/** Only the characters an ID number can hold, at most 18. */
-export function filterIdInput(text: string): string {
-  return text.replace(/[^0-9Xx]/g, '').slice(0, 18);
+/**
+ * Only the characters an ID number can hold, at most 18: what is not allowed is dropped
+ * first, then the rest is cut, so a pasted "110105 1949 1231 002X" keeps all 18. A field
+ * already full keeps what it holds rather than losing its end to a character typed inside.
+ */
+export function filterIdInput(text: string, held = ''): string {
+  const kept = text.replace(/[^0-9Xx]/g, '');
+  if (kept.length > 18 && held.length === 18) return held;
+  return kept.slice(0, 18);
 }
 
 /** The real-name form; every answered request closes it with true or false. */
@@ -76,7 +82,7 @@ export class RealNameController extends Controller {
   }
 
   setIdCard(text: string): void {
-    this.idCard = filterIdInput(text);
+    this.idCard = filterIdInput(text, this.idCard);
     this._onInputChanged();
   }
 

@@ -40,7 +40,7 @@ export default observer(function RealNamePage() {
           placeholder="请输入身份证号"
           aria-label="身份证号"
           value={c.idCard}
-          maxLength={18}
+          // No maxLength: the field would cut a pasted number before its spaces are dropped.
           enterKeyHint="done"
           onChange={(e) => c.setIdCard(e.target.value)}
           onKeyDown={(e) => {

@@ -138,6 +138,33 @@ describe('AboutMeController labels and next step', () => {
     expect(c.totalSelected).toBe(7);
   });
 
+  it('a failed label save stays on the selection with the failure shown, generates nothing, and can be repeated', async () => {
+    const newClient = vi.fn(() => ({ requestSSEPost: async () => new SSEStream(), cancel: () => undefined }));
+    const saveLabels = vi
+      .fn<AboutMeDeps['saveLabels']>()
+      .mockResolvedValueOnce(new ApiResponse('<html>502</html>'))
+      .mockResolvedValueOnce(new ApiResponse({ ret: -1, msg: '', data: {} }))
+      .mockResolvedValueOnce(ok());
+    const { c } = setup(false, { saveLabels, newClient });
+    await flush();
+    ['p0', 'p1', 'p2', 'p3'].forEach((t) => c.toggleSelect(true, t));
+
+    await c.onSubmit();
+    expect([c.isGeneratedMode, c.labelSaveError, c.buttonText, c.buttonEnabled]).toEqual([false, '请检查网络再重试', '完善自我介绍', true]);
+    expect(c.selectedPersonality).toEqual(['p0', 'p1', 'p2', 'p3']);
+    expect(newClient).not.toHaveBeenCalled();
+    await c.onSubmit();
+    expect([c.isGeneratedMode, c.labelSaveError]).toEqual([false, '提交失败']);
+    expect(toasts).toEqual(['请检查网络再重试', '提交失败']);
+
+    // The stream of this test never ends: the generation is only started.
+    void c.onSubmit();
+    await flush();
+    expect(saveLabels).toHaveBeenLastCalledWith({ personality: ['p0', 'p1', 'p2', 'p3'], hobby: [] });
+    expect([c.isGeneratedMode, c.labelSaveError]).toEqual([true, '']);
+    expect(newClient).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['49 emoji are refused', '😀'.repeat(49), false],
     ['50 emoji pass', '😀'.repeat(50), true],

@@ -105,6 +105,8 @@ export class AboutMeController extends Controller {
   isGeneratedMode = false;
   generatedText = '';
   displayText = '';
+  /** Why the last label save failed; "" when it did not. The step stays in the selection until a save succeeds. */
+  labelSaveError = '';
   sseClient: IntroStreamClient | null = null;
   typingTimer: ReturnType<typeof setInterval> | null = null;
   /** The page's list; set by the page. */
@@ -133,6 +135,7 @@ export class AboutMeController extends Controller {
       isGeneratedMode: observable,
       generatedText: observable,
       displayText: observable,
+      labelSaveError: observable,
     });
   }
 
@@ -230,18 +233,31 @@ export class AboutMeController extends Controller {
     return label ? [...label.personality, ...label.hobby] : [];
   }
 
+  /**
+   * Saves the labels, then generates. A failed save keeps the step on the selection, with
+   * the chosen labels and the failure shown, so the member can save again: the introduction
+   * is written from the saved labels, and the profile would otherwise go on without them.
+   */
   async onSubmit(): Promise<void> {
-    await this._submitLabels();
+    if (!(await this._submitLabels())) return;
     if (this.isClosed) return;
     await this._startGenerateIntro();
   }
 
-  private async _submitLabels(): Promise<void> {
-    if (!this.canNext) return;
+  private async _submitLabels(): Promise<boolean> {
+    if (!this.canNext) return false;
+    runInAction(() => (this.labelSaveError = ''));
     const res = await this._deps.saveLabels({ personality: [...this.selectedPersonality], hobby: [...this.selectedHobby] });
-    if (this.isClosed) return;
-    if (res.success) runInAction(() => (this.isGeneratedMode = true));
-    else AppToast.showCenter(res.errorMsg || '提交失败');
+    if (this.isClosed) return false;
+    if (res.success) {
+      runInAction(() => (this.isGeneratedMode = true));
+      return true;
+    }
+    // A transport failure's own text is for the log; the member is told plainly.
+    const message = res.answered ? res.errorMsg || '提交失败' : '请检查网络再重试';
+    runInAction(() => (this.labelSaveError = message));
+    AppToast.showCenter(message);
+    return false;
   }
 
   /** Edits of the field go here; the typing effect overwrites them while it runs. */

@@ -220,6 +220,12 @@ const AboutMePage = observer(function AboutMePage() {
         </div>
       </div>
       <div className={styles.button} style={keyboard > 0 ? { position: 'absolute', left: 0, right: 0, bottom: keyboard } : undefined}>
+        {!c.isGeneratedMode && c.labelSaveError !== '' && (
+          <div className={styles.saveError} role="alert" data-testid="label-save-error">
+            <div>标签保存失败，请再次提交</div>
+            {c.labelSaveError !== '提交失败' && <div className={styles.saveErrorDetail}>{c.labelSaveError}</div>}
+          </div>
+        )}
         <CommonButtonWidget
           text={c.buttonText}
           height={52}

@@ -189,6 +189,109 @@ describe('GalleryUploadController uploads', () => {
   });
 });
 
+describe('GalleryUploadController when a save tells nothing', () => {
+  const lost = () => new ApiResponse('<html><body>502 Bad Gateway</body></html>');
+  // A server gallery of its own; the read-back copies it into the cached profile, as the profile fetch does.
+  function server(start: GalleryItemInfo[]) {
+    const held = [...start];
+    let readable = true;
+    const store = (imageId: number) => {
+      const item = new GalleryItemInfo(100 + held.length, imageId, 1, new ImageModel(`s${imageId}.jpg`));
+      held.push(item);
+      return item;
+    };
+    const readBack = vi.fn(async () => {
+      if (!readable) return false;
+      const account = Registry.find(AccountController);
+      account.account.galleries = [...held];
+      account.update();
+      return true;
+    });
+    return { held, store, readBack, setReadable: (v: boolean) => (readable = v) };
+  }
+
+  it.each([
+    // [case, the create's answer once the server stored the photo]
+    ['its reply arrives unreadable (HTML 502)', () => lost()],
+    ['it answers ret 1 with an id but an unreadable photo record', () => ok({ gid: 100, gallery: { id: 100, img: 501 } })],
+  ] as const)('stored, but %s: the slot shows the photo the server holds, and no retry is offered', async (_n, answer) => {
+    setup([]);
+    const srv = server([]);
+    const { c, toasts, failed } = slot(0, EditMode.nonEditable, {
+      readBack: srv.readBack,
+      createGallery: async (_i, imageId) => (srv.store(imageId), answer()),
+    });
+    await c.selectFromAlbum();
+    await settle();
+    expect(srv.readBack).toHaveBeenCalledTimes(1);
+    expect(srv.held).toHaveLength(1);
+    expect(c.uploadState).toBe(UploadState.success);
+    expect(c.imageUrl).toBe('s501.jpg');
+    expect(toasts).toEqual(['照片上传成功']);
+    expect(failed).toHaveLength(0);
+  });
+
+  it('not stored: the gallery read back shows it, and the retry then stores it once', async () => {
+    const account = setup([photo(1)]);
+    const srv = server([photo(1)]);
+    let reachServer = false;
+    const { c, failed, uploads } = slot(1, EditMode.deletable, {
+      readBack: srv.readBack,
+      createGallery: async (i, imageId) => {
+        if (!reachServer) return lost();
+        account.saveFieldGalleryItem(srv.store(imageId), i);
+        return ok({ gid: 101 });
+      },
+    });
+    await c.onUploadAreaTap();
+    await settle();
+    expect(srv.readBack).toHaveBeenCalledTimes(1);
+    expect(c.uploadState).toBe(UploadState.uploadFailed);
+    expect(failed).toEqual([expect.objectContaining({ netFailed: true })]);
+    reachServer = true;
+    failed[0].onRetry!();
+    await settle();
+    expect(uploads).toEqual(['cut.jpg', 'cut.jpg']);
+    expect(srv.held.map((g) => g.img)).toEqual([10, 501]);
+    expect(c.uploadState).toBe(UploadState.success);
+  });
+
+  it('when the gallery cannot be read either, the retry looks again before it sends anything', async () => {
+    setup([]);
+    const srv = server([]);
+    const creates: number[] = [];
+    const { c, failed, uploads, toasts } = slot(0, EditMode.nonEditable, {
+      readBack: srv.readBack,
+      createGallery: async (_i, imageId) => (creates.push(imageId), srv.store(imageId), lost()),
+    });
+    srv.setReadable(false);
+    await c.selectFromAlbum();
+    await settle();
+    expect(c.uploadState).toBe(UploadState.uploadFailed);
+    expect(failed).toHaveLength(1);
+    srv.setReadable(true);
+    failed[0].onRetry!();
+    await settle();
+    // The photo was stored the first time: nothing is uploaded or created again.
+    expect(uploads).toEqual(['cut.jpg']);
+    expect(creates).toEqual([501]);
+    expect(srv.held).toHaveLength(1);
+    expect(c.uploadState).toBe(UploadState.success);
+    expect(toasts).toEqual(['照片上传成功']);
+  });
+
+  it('a replacement whose reply is lost keeps the photo the server still holds, with a retry', async () => {
+    setup([photo(1)]);
+    const srv = server([photo(1)]);
+    const { c, failed } = slot(0, EditMode.replaceable, { readBack: srv.readBack, updateGallery: async () => lost() });
+    await c.onReplaceButtonTap();
+    await settle();
+    expect(c.uploadState).toBe(UploadState.success);
+    expect([c.localPath, c.imageUrl]).toEqual(['', 'p1.jpg']);
+    expect(failed).toEqual([expect.objectContaining({ netFailed: true })]);
+  });
+});
+
 describe('GalleryUploadController stalls', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

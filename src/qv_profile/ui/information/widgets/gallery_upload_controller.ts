@@ -43,6 +43,14 @@ export enum UploadState {
   reviewFailed = 'reviewFailed',
 }
 
+/** What one save of a photo came to, once its answer (or the server's gallery) was read. */
+type SaveOutcome =
+  | { kind: 'stored' }
+  | { kind: 'reviewFailed'; message: string }
+  | { kind: 'failed'; netFailed: boolean }
+  // Neither the answer nor the server's gallery could be read: a retry must look first.
+  | { kind: 'unknown' };
+
 export interface FailedDialogRequest {
   errMsg: string;
   netFailed: boolean;
@@ -61,6 +69,8 @@ export interface GalleryUploadDeps {
   updateGallery: (galleryId: number, imageId: number, index: number) => Promise<ApiResponse>;
   deleteGallery: (galleryId: number, index: number) => Promise<ApiResponse>;
   fetchMyProfile: () => Promise<void>;
+  /** Reads the own profile, gallery included, from the server; false when none readable came. */
+  readBack: () => Promise<boolean>;
   toNamed: (name: string, args?: Record<string, unknown>) => Promise<unknown>;
   actionSheet: () => Promise<number | undefined>;
   confirmDelete: () => Promise<unknown>;
@@ -82,6 +92,7 @@ function defaultDeps(): GalleryUploadDeps {
     updateGallery: (galleryId, imageId, index) => AccountManager.updateGallery(galleryId, imageId, index),
     deleteGallery: (galleryId, index) => AccountManager.deleteGallery(galleryId, index),
     fetchMyProfile: () => AccountManager.fetchMyProfile(),
+    readBack: () => AccountManager.readMyProfile(),
     toNamed: (name, args) => RouterManager.instance.toNamed(name, args),
     actionSheet: () =>
       CommonBottomSheet.show([
@@ -116,7 +127,13 @@ export class GalleryUploadController extends Controller {
   // The cropped picture this slot holds: shown while new, kept for a retry after a failure.
   private _held = '';
   private _task: ImageUploadTask | undefined;
-  private readonly _onGalleriesChanged = () => this._loadGalleryData();
+  // The image id of a save whose outcome is still unknown; a retry reads the gallery first.
+  private _unsettledImageId: number | undefined;
+  // Set while this slot itself reads the gallery back: it then reloads without dropping its picture.
+  private _readingBack = false;
+  private readonly _onGalleriesChanged = () => {
+    if (!this._readingBack) this._loadGalleryData();
+  };
 
   constructor(
     readonly index: number,
@@ -165,7 +182,8 @@ export class GalleryUploadController extends Controller {
     Log.d(`didClose GalleryUploadController ${this.index}`, TAG);
   }
 
-  _loadGalleryData(): void {
+  /** `keepHeld`: the picture stays held (and shown) for a retry. */
+  _loadGalleryData(keepHeld = false): void {
     const list = this._galleries;
     runInAction(() => {
       if (this.index >= 0 && this.index < list.length) {
@@ -173,7 +191,7 @@ export class GalleryUploadController extends Controller {
         this.uploadState = UploadState.success;
         this.progress = 1;
       } else {
-        this._hold('');
+        if (!keepHeld) this._hold('');
         this.galleryItem = null;
         this.uploadState = UploadState.none;
         this.progress = 0;
@@ -311,7 +329,7 @@ export class GalleryUploadController extends Controller {
       .then((outcome) => {
         if (this.isClosed) return;
         if (!outcome) this._handleUploadFailure(true);
-        else this._onGallerySaved(outcome.saved, isReplace);
+        else this._settle(outcome.saved, isReplace);
       })
       .catch((e: unknown) => {
         Log.e(`gallery save failed: ${String(e)}`, TAG);
@@ -319,20 +337,81 @@ export class GalleryUploadController extends Controller {
       });
   }
 
-  private _saveGallery(imageId: number, isReplace: boolean): Promise<ApiResponse> {
+  /** Creates or replaces the item; an answer that tells nothing is followed by a look at the server's gallery. */
+  private async _saveGallery(imageId: number, isReplace: boolean): Promise<SaveOutcome> {
     const item = this.galleryItem;
-    return !isReplace || !item
-      ? this._deps.createGallery(this._galleries.length, imageId)
-      : this._deps.updateGallery(item.id, imageId, this.index);
+    const replacing = isReplace && item !== null;
+    const res = replacing
+      ? await this._deps.updateGallery(item.id, imageId, this.index)
+      : await this._deps.createGallery(this._galleries.length, imageId);
+    if (res.success) {
+      if (res.dataMap['gid'] === undefined || res.dataMap['gid'] === null) {
+        return { kind: 'reviewFailed', message: ParseUtils.parseStr(res.dataMap['ir']) };
+      }
+      // Accepted; but only a photo record that reached the cached gallery can be shown.
+      if (this._landed(ParseUtils.parseIntNullable(res.dataMap['gid']), item, replacing)) return { kind: 'stored' };
+      Log.w('gallery save accepted, but its photo record is unreadable; reading the gallery', TAG);
+    } else if (res.answered) {
+      return { kind: 'failed', netFailed: res.retCode >= 0 };
+    } else {
+      Log.w('gallery save got no readable answer; reading the gallery before a retry', TAG);
+    }
+    return this._lookOnServer(imageId, replacing);
   }
 
-  private _onGallerySaved(res: ApiResponse, isReplace: boolean): void {
-    if (res.success) {
-      if (res.dataMap['gid'] !== undefined && res.dataMap['gid'] !== null) this._handleUploadSuccess(isReplace);
-      else this._handleReviewFailed(ParseUtils.parseStr(res.dataMap['ir']));
-      return;
+  /** Whether the answer's record reached the cache: a new item at this position, or the new gallery id in the list. */
+  private _landed(gid: number, before: GalleryItemInfo | null, replacing: boolean): boolean {
+    const list = this._galleries;
+    if (replacing) return list[this.index] !== undefined && list[this.index] !== before;
+    return gid !== 0 && list.some((g) => g.id === gid);
+  }
+
+  /** Whether the cached gallery holds the photo of `imageId` (at this slot's position when replacing). */
+  private _holds(imageId: number, replacing: boolean): boolean {
+    const list = this._galleries;
+    return replacing ? list[this.index]?.img === imageId : list.some((g) => g.img === imageId);
+  }
+
+  /** Reads the server's gallery into the cache and says whether it holds the photo. */
+  private async _lookOnServer(imageId: number, replacing: boolean): Promise<SaveOutcome> {
+    let read = false;
+    try {
+      read = await this._deps.readBack();
+    } catch (e) {
+      Log.e(`gallery read-back failed: ${String(e)}`, TAG);
     }
-    this._handleUploadFailure(res.retCode >= 0);
+    if (!read) {
+      this._unsettledImageId = imageId;
+      return { kind: 'unknown' };
+    }
+    this._unsettledImageId = undefined;
+    // Every slot shows what the server holds now; this one keeps its picture until it knows.
+    this._readingBack = true;
+    try {
+      EventBus.instance.emit(EventTopics.galleriesChanged);
+    } finally {
+      this._readingBack = false;
+    }
+    if (this._holds(imageId, replacing)) return { kind: 'stored' };
+    if (!this.isClosed) this._loadGalleryData(true);
+    return { kind: 'failed', netFailed: true };
+  }
+
+  private _settle(outcome: SaveOutcome, isReplace: boolean): void {
+    if (outcome.kind !== 'unknown') this._unsettledImageId = undefined;
+    switch (outcome.kind) {
+      case 'stored':
+        this._handleUploadSuccess(isReplace);
+        return;
+      case 'reviewFailed':
+        this._handleReviewFailed(outcome.message);
+        return;
+      case 'failed':
+        this._handleUploadFailure(outcome.netFailed);
+        return;
+      case 'unknown':
+        this._handleUploadFailure(true);
+    }
   }
 
   private _handleUploadSuccess(isReplace: boolean): void {
@@ -393,6 +472,30 @@ export class GalleryUploadController extends Controller {
   retryUpload(): void {
     if (this._held === '' || this.uploadState === UploadState.uploading) return;
     this._failed = undefined;
-    this._uploadImage(this._held, this.galleryItem !== null);
+    const unsettled = this._unsettledImageId;
+    if (unsettled === undefined) {
+      this._uploadImage(this._held, this.galleryItem !== null);
+      return;
+    }
+    // The last save may have been stored: look before sending the photo again.
+    void this._retryUnsettled(unsettled);
+  }
+
+  private async _retryUnsettled(imageId: number): Promise<void> {
+    const replacing = this.galleryItem !== null;
+    runInAction(() => {
+      this.uploadState = UploadState.uploading;
+      this.progress = 0;
+    });
+    const loading = this._deps.showLoading();
+    let outcome: SaveOutcome;
+    try {
+      outcome = await this._lookOnServer(imageId, replacing);
+    } finally {
+      loading.hide();
+    }
+    if (this.isClosed) return;
+    if (outcome.kind === 'failed') this._uploadImage(this._held, replacing);
+    else this._settle(outcome, replacing);
   }
 }
