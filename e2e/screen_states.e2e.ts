@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import {
   declineLocation,
-  memberOf,
+  galleryOf,
+  ownMembers,
   openEditPage,
   pickAndCrop,
   route,
@@ -16,10 +17,21 @@ import {
  * part where the case needs it.
  */
 
-// Seeded members this file alone signs in: 9 is female with a full profile.
-const GALLERY = memberOf(9);
-const TEEN = memberOf(14);
-const MATCHES = memberOf(26);
+const own = ownMembers('1369');
+/** The gallery member is a woman with four approved photos; the others are men. */
+async function cast(browser: Browser, request: APIRequestContext) {
+  return {
+    GALLERY: await own(browser, request, 'gallery', {
+      gender: 2,
+      name: '小画',
+      starlight: { title: '认真生活', desc: '' },
+      // Photos of a seeded woman that no flow acts on.
+      gallery: await galleryOf(request, 10003, 4),
+    }),
+    TEEN: await own(browser, request, 'teen', { gender: 1, name: '阿青' }),
+    MATCHES: await own(browser, request, 'matches', { gender: 1, name: '阿配' }),
+  };
+}
 
 const BAD_GATEWAY = {
   status: 502,
@@ -32,9 +44,11 @@ test.afterEach(async ({ page }) => {
 });
 
 test('a gallery photo stored by the server whose reply is lost shows as stored, and nothing is sent twice', async ({
+  browser,
   page,
   request,
 }) => {
+  const { GALLERY } = await cast(browser, request);
   test.setTimeout(60_000);
   const { edit } = await openEditPage(page, request, GALLERY);
   let creates = 0;
@@ -62,7 +76,8 @@ test('a gallery photo stored by the server whose reply is lost shows as stored, 
   await shot(page, 'ss_01_gallery_reply_lost');
 });
 
-test('a label save that fails stays on the labels, says so, and can be repeated', async ({ page, request }) => {
+test('a label save that fails stays on the labels, says so, and can be repeated', async ({ browser, page, request }) => {
+  const { GALLERY } = await cast(browser, request);
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 360, height: 640 });
   await testPath(request, 'member_patch', { mid: GALLERY.mid, patch: { selfIntro: '', personality: [], hobby: [] } });
@@ -90,7 +105,8 @@ test('a label save that fails stays on the labels, says so, and can be repeated'
   expect(member.personal_label.personality.length + member.personal_label.hobby.length).toBe(4);
 });
 
-test('a pasted ID number with spaces keeps all 18 characters', async ({ page, request }) => {
+test('a pasted ID number with spaces keeps all 18 characters', async ({ browser, page, request }) => {
+  const { GALLERY } = await cast(browser, request);
   await signIn(page, request, GALLERY.phone);
   await declineLocation(page);
   await page.getByTestId('tab-3').click();
@@ -110,7 +126,8 @@ async function typePin(page: Page, routeName: string, pin: string) {
   await route(page, routeName).getByLabel('监管密码').pressSequentially(pin);
 }
 
-test('five wrong teen-mode PINs refuse entries for 30 s, also after a reload', async ({ page, request }) => {
+test('five wrong teen-mode PINs refuse entries for 30 s, also after a reload', async ({ browser, page, request }) => {
+  const { TEEN } = await cast(browser, request);
   test.setTimeout(90_000);
   await page.clock.install();
   await signIn(page, request, TEEN.phone);
@@ -156,9 +173,11 @@ test('five wrong teen-mode PINs refuse entries for 30 s, also after a reload', a
 test.describe(() => {
   test.use({ permissions: ['notifications'] });
   test('the match row and the waiting list show a failed load with a retry, keeping what they showed', async ({
+    browser,
     page,
     request,
   }) => {
+    const { MATCHES } = await cast(browser, request);
     test.setTimeout(60_000);
     const now = Math.floor(Date.now() / 1000);
     // 10002 liked first (the member writes first); the member liked 10004 first (waits for them).
@@ -200,7 +219,8 @@ test.describe(() => {
   });
 });
 
-test('report reasons that fail to load say so, and the retry shows them', async ({ page, request }) => {
+test('report reasons that fail to load say so, and the retry shows them', async ({ browser, page, request }) => {
+  const { MATCHES } = await cast(browser, request);
   await testPath(request, 'discovery_feed', { mid: MATCHES.mid, ids: [10011], enough: true });
   await page.route('**/communitygovern/report/control/get_reasons*', (r) => r.fulfill(BAD_GATEWAY));
   await signIn(page, request, MATCHES.phone);
@@ -216,9 +236,11 @@ test('report reasons that fail to load say so, and the retry shows them', async 
 });
 
 test('a push switch applied by the server whose answer is lost shows what the server holds', async ({
+  browser,
   page,
   request,
 }) => {
+  const { TEEN } = await cast(browser, request);
   await signIn(page, request, TEEN.phone);
   await declineLocation(page);
   await page.getByTestId('tab-3').click();
