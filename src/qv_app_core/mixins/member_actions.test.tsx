@@ -224,8 +224,8 @@ describe('one member action at a time', () => {
   });
 
   it.each([
-    ['the feed', (h: Host) => BlockHelper.blockUser(h.actionUserId)],
-    ['the more sheet', (h: Host) => h.showMoreActionMenu()],
+    ['the feed', (h: Host): Promise<unknown> => BlockHelper.blockUser(h.actionUserId)],
+    ['the more sheet', (h: Host): Promise<unknown> => h.showMoreActionMenu()],
   ])('a slow block: %s asking again meanwhile gets no dialog and sends nothing', async (_label, again) => {
     const answer = slowAnswer();
     const host = new Host(42, 0);
@@ -234,7 +234,7 @@ describe('one member action at a time', () => {
     tap('确认拉黑');
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     expect(overlayUp()).toBe(true);
-    await expect(act(() => again(host))).resolves.not.toBe(true);
+    await expect(act(async () => again(host))).resolves.not.toBe(true);
     expect(screen.queryByText('确认拉黑对方?')).toBeNull();
     expect(toast).toHaveBeenCalledWith('当前操作进行中');
     answer(ok());

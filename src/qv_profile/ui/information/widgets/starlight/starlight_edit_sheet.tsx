@@ -9,6 +9,7 @@ import { AccountInfoField } from '../../../../../qv_app_core/account/account_inf
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
 import { KeyboardOverlaySheet } from '../../../../../qv_app_core/components/bottom_sheet/keyboard_overlay_sheet';
 import { CommonButtonWidget } from '../../../../../qv_app_core/components/common_button/common_button_widget';
+import { SAFE_TAP_MS } from '../../../../../qv_app_core/extensions/widget_ex';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../../qv_app_core/utils/log';
 import '../profile_building_assets';
@@ -109,6 +110,8 @@ export const StarlightEditSheet = {
     if (_shown?.entry?.open) return _shown;
     const shown = Nav.bottomSheet<string>(() => <StarlightEditView defaultText={defaultText ?? ''} />, {
       name: 'starlight_edit_sheet',
+      // The second tap of a double tap on the link that opened it lands on the veil.
+      barrierGraceMs: SAFE_TAP_MS,
     });
     _shown = shown;
     return shown;

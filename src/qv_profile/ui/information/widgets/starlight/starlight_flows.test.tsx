@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Registry } from '../../../../../kit/registry';
 import { NativeServicePlugin } from '../../../../../plugins/native_service_plugin/native_service_plugin';
 import type { OneImageUploadCallback } from '../../../../../plugins/native_service_plugin/native_service_plugin_platform_interface';
@@ -169,6 +169,8 @@ describe('one tap, one sheet, one request', () => {
     });
     await vi.waitFor(() => expect(sheets('starlight-edit-sheet')).toBe(1));
     act(() => module.editStarlight());
+    // The second tap of a finger's double tap lands on the veil of the sheet just opened.
+    fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!);
     await flush();
     expect(sheets('starlight-edit-sheet')).toBe(1);
   });

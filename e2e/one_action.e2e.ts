@@ -1,0 +1,126 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { declineLocation, memberOf, NO_USER_TIPS, onTop, route, shot, signIn, testPath } from './fixtures/app';
+
+/**
+ * A slow network: the member taps again while an action's answer is still on its way.
+ * One action runs at a time, one tap opens one sheet, and one call goes out once.
+ */
+
+// Seeded members no other flow signs in: 10026 is a man, 10009 a woman, 10014 a man.
+const MEMBER = memberOf(26);
+const PEER = memberOf(9);
+const NOTICED = memberOf(14);
+const OFFICIAL_ID = 10000;
+
+// Granted up front: the messages tab then asks nothing about notifications.
+test.use({ permissions: ['notifications'] });
+
+const chat = (page: Page) => page.locator('.qv-page[data-route="/chat_detail"]');
+
+/** Answers of `path` come `ms` late; returns the list of its calls, for counting. */
+async function slowPath(page: Page, path: string, ms: number) {
+  const calls: string[] = [];
+  await page.route(
+    (url) => url.pathname === `/${path}`,
+    async (r: Route) => {
+      calls.push(r.request().url());
+      const response = await r.fetch();
+      await new Promise((done) => setTimeout(done, ms));
+      await r.fulfill({ response });
+    },
+  );
+  return calls;
+}
+
+/** The messages tab, past its one-time safety pact. */
+async function openMessages(page: Page) {
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('chat-safe-dialog')).toBeVisible();
+  await page.getByText('我知道了').click();
+  await expect(page.getByTestId('chat-safe-dialog')).toBeHidden();
+}
+
+/** Two taps where a finger would land, `gapMs` apart, whatever lies on top by then. */
+async function tapTwice(page: Page, target: ReturnType<Page['getByText']>, gapMs: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+test('a slow unpair tapped twice: the screen is covered, the more sheet stays shut, one request', async ({ page, request }) => {
+  await testPath(request, 'discovery_like', { from: PEER.mid, to: MEMBER.mid });
+  await testPath(request, 'discovery_like', { from: MEMBER.mid, to: PEER.mid });
+  await signIn(page, request, MEMBER.phone);
+  await declineLocation(page);
+  await openMessages(page);
+  await page.getByTestId(`match-cell-${PEER.mid}`).locator('div').first().click();
+  await expect(chat(page)).toBeVisible();
+
+  const unpairs = await slowPath(page, 'app/chat/unpair', 2500);
+  const more = chat(page).getByTestId('chat-more');
+  await more.click();
+  await page.getByRole('button', { name: '解除配对' }).click();
+  await page.getByText('确认解除').click();
+  await expect.poll(() => unpairs.length).toBe(1);
+
+  // The answer is still on its way: the "…" button is tapped again.
+  await more.click({ force: true });
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByText('加载中')).toBeVisible();
+  await shot(page, 'one_action_unpair_waiting');
+  await expect(page.getByRole('button', { name: '解除配对' })).toHaveCount(0);
+
+  await expect(route(page, '/home')).toBeVisible({ timeout: 10_000 });
+  await expect(chat(page)).toHaveCount(0);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect(page.getByTestId(`match-cell-${PEER.mid}`)).toHaveCount(0);
+  expect(unpairs).toHaveLength(1);
+});
+
+test('a notice link double-tapped while the profile loads: a loading sign, one fetch, one sheet', async ({ page, request }) => {
+  await testPath(request, 'member_patch', {
+    mid: NOTICED.mid,
+    patch: { userTips: { ...NO_USER_TIPS, sl_fd_typ: 2, sl_fd_id: 's42' } },
+  });
+  await signIn(page, request, NOTICED.phone);
+  await declineLocation(page);
+  await openMessages(page);
+  const notice = {
+    msg: '请补充你的星光铭牌认证材料',
+    buttons: [
+      { title: '去认证', schema: 'quenvale://starlight_supplement?id=s42' },
+      { title: '修改铭牌', schema: 'quenvale://edit_starlight' },
+    ],
+  };
+  await testPath(request, 'im_send', { from: OFFICIAL_ID, to: NOTICED.mid, type: 200, content: JSON.stringify(notice) });
+  await page.getByTestId(`session-row-${OFFICIAL_ID}`).click();
+  const card = chat(page).getByTestId('bubble-official');
+  await expect(card).toContainText('去认证');
+
+  const profiles = await slowPath(page, 'app/user/my_profile', 2000);
+  await card.getByText('去认证').dblclick();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await expect(page.getByText('加载中')).toBeVisible();
+  const sheet = page.getByTestId('starlight-supplement-sheet');
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(sheet).toHaveCount(1);
+  expect(profiles).toHaveLength(1);
+  await shot(page, 'one_action_supplement_sheet');
+
+  // Back leaves the sheet; a finger's double tap on "修改铭牌" opens its sheet, which stays.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await page.unrouteAll();
+  await tapTwice(page, card.getByText('修改铭牌'), 150);
+  const edit = page.getByTestId('starlight-edit-sheet');
+  await expect(edit).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(edit).toHaveCount(1);
+  await expect(edit).toBeVisible();
+  await expect(onTop(page, '/chat_detail')).toBeVisible();
+});
