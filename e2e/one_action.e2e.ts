@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { declineLocation, memberOf, NO_USER_TIPS, onTop, route, shot, signIn, testPath } from './fixtures/app';
+import { declineLocation, memberOf, NO_USER_TIPS, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * A slow network: the member taps again while an action's answer is still on its way.
@@ -80,7 +80,8 @@ test('a slow unpair tapped twice: the screen is covered, the more sheet stays sh
   expect(unpairs).toHaveLength(1);
 });
 
-test('a notice link double-tapped while the profile loads: a loading sign, one fetch, one sheet', async ({ page, request }) => {
+test('a notice link double-tapped while the profile loads: a loading sign, one fetch, one sheet; no call twice', async ({ page, request }) => {
+  test.setTimeout(60_000);
   await testPath(request, 'member_patch', {
     mid: NOTICED.mid,
     patch: { userTips: { ...NO_USER_TIPS, sl_fd_typ: 2, sl_fd_id: 's42' } },
@@ -100,6 +101,8 @@ test('a notice link double-tapped while the profile loads: a loading sign, one f
   const card = chat(page).getByTestId('bubble-official');
   await expect(card).toContainText('去认证');
 
+  const refused: string[] = [];
+  page.on('response', (r) => void (r.status() === 400 && refused.push(r.url())));
   const profiles = await slowPath(page, 'app/user/my_profile', 2000);
   await card.getByText('去认证').dblclick();
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
@@ -112,15 +115,24 @@ test('a notice link double-tapped while the profile loads: a loading sign, one f
   expect(profiles).toHaveLength(1);
   await shot(page, 'one_action_supplement_sheet');
 
-  // Back leaves the sheet; a finger's double tap on "修改铭牌" opens its sheet, which stays.
-  await page.goBack();
-  await expect(sheet).toHaveCount(0);
-  await page.unrouteAll();
+  // A proof sent: the save's own refresh and the sheet's wait are one profile call.
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByTestId('proof-add').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(sheet.getByTestId('proof-image')).toHaveCount(1, { timeout: 10_000 });
+  profiles.length = 0;
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+  expect(profiles).toHaveLength(1);
+
+  // A finger's double tap on "修改铭牌": its sheet opens, stays, and asked for its examples once.
+  const examples = await slowPath(page, 'app/template/starlight_case', 1000);
   await tapTwice(page, card.getByText('修改铭牌'), 150);
   const edit = page.getByTestId('starlight-edit-sheet');
   await expect(edit).toBeVisible();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(1500);
   await expect(edit).toHaveCount(1);
   await expect(edit).toBeVisible();
-  await expect(onTop(page, '/chat_detail')).toBeVisible();
+  expect(examples).toHaveLength(1);
+  expect(refused).toEqual([]);
 });
