@@ -1,19 +1,63 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { declineLocation, memberOf, NO_USER_TIPS, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { declineLocation, NO_USER_TIPS, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * A slow network: the member taps again while an action's answer is still on its way.
  * One action runs at a time, one tap opens one sheet, and one call goes out once.
  */
 
-// Seeded members no other flow signs in: 10026 is a man, 10009 a woman, 10014 a man.
-const MEMBER = memberOf(26);
-const PEER = memberOf(9);
-const NOTICED = memberOf(14);
+// Every member here is new to this file, so no other flow shares them.
 const OFFICIAL_ID = 10000;
 
-// Granted up front: the messages tab then asks nothing about notifications.
-test.use({ permissions: ['notifications'] });
+const newPhone = () => `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** A new account with its four registration steps filled on the server's side; its first sign-in creates it. */
+async function newAccount(browser: Browser, request: APIRequestContext, patch: Record<string, unknown>) {
+  const phone = newPhone();
+  const first = await browser.newContext();
+  const page = await first.newPage();
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await expect(route(page, '/register_gender')).toBeVisible();
+  await first.close();
+  const { mid } = await testPath(request, 'member_by_phone', { phone });
+  await testPath(request, 'member_patch', {
+    mid,
+    patch: { gender: 2, birth: Date.UTC(1996, 3, 30) / 1000, name: '晚晴', profileGuide: 1, ...patch },
+  });
+  return { phone, mid };
+}
+
+/** A new account signed in on a fresh phone (the project's screen), on the main page. */
+async function newMember(
+  browser: Browser,
+  request: APIRequestContext,
+  device: BrowserContextOptions,
+  patch: Record<string, unknown> = {},
+) {
+  const { phone, mid } = await newAccount(browser, request, patch);
+  const context = await browser.newContext({ ...device, permissions: ['notifications'] });
+  const page = await context.newPage();
+  await signIn(page, request, phone);
+  await declineLocation(page);
+  return { page, mid };
+}
 
 const chat = (page: Page) => page.locator('.qv-page[data-route="/chat_detail"]');
 
@@ -50,13 +94,21 @@ async function tapTwice(page: Page, target: ReturnType<Page['getByText']>, gapMs
   await page.mouse.click(x, y);
 }
 
-test('a slow unpair tapped twice: the screen is covered, the more sheet stays shut, one request', async ({ page, request }) => {
-  await testPath(request, 'discovery_like', { from: PEER.mid, to: MEMBER.mid });
-  await testPath(request, 'discovery_like', { from: MEMBER.mid, to: PEER.mid });
-  await signIn(page, request, MEMBER.phone);
-  await declineLocation(page);
+test('a slow unpair tapped twice: the screen is covered, the more sheet stays shut, one request', async ({
+  browser,
+  request,
+  viewport,
+  hasTouch,
+  isMobile,
+  locale,
+}) => {
+  test.setTimeout(60_000);
+  const peer = await newAccount(browser, request, { gender: 1, name: '远山' });
+  const { page, mid } = await newMember(browser, request, { viewport, hasTouch, isMobile, locale });
+  await testPath(request, 'discovery_like', { from: peer.mid, to: mid });
+  await testPath(request, 'discovery_like', { from: mid, to: peer.mid });
   await openMessages(page);
-  await page.getByTestId(`match-cell-${PEER.mid}`).locator('div').first().click();
+  await page.getByTestId(`match-cell-${peer.mid}`).locator('div').first().click();
   await expect(chat(page)).toBeVisible();
 
   const unpairs = await slowPath(page, 'app/chat/unpair', 2500);
@@ -76,18 +128,28 @@ test('a slow unpair tapped twice: the screen is covered, the more sheet stays sh
   await expect(route(page, '/home')).toBeVisible({ timeout: 10_000 });
   await expect(chat(page)).toHaveCount(0);
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await expect(page.getByTestId(`match-cell-${PEER.mid}`)).toHaveCount(0);
+  await expect(page.getByTestId(`match-cell-${peer.mid}`)).toHaveCount(0);
   expect(unpairs).toHaveLength(1);
 });
 
-test('a notice link double-tapped while the profile loads: a loading sign, one fetch, one sheet; no call twice', async ({ page, request }) => {
+test('a notice link double-tapped while the profile loads: a loading sign, one fetch, one sheet; no call twice', async ({
+  browser,
+  request,
+  viewport,
+  hasTouch,
+  isMobile,
+  locale,
+}) => {
   test.setTimeout(60_000);
-  await testPath(request, 'member_patch', {
-    mid: NOTICED.mid,
-    patch: { userTips: { ...NO_USER_TIPS, sl_fd_typ: 2, sl_fd_id: 's42' } },
-  });
-  await signIn(page, request, NOTICED.phone);
-  await declineLocation(page);
+  const { page, mid } = await newMember(
+    browser,
+    request,
+    { viewport, hasTouch, isMobile, locale },
+    {
+      starlight: { title: '喜欢猫也喜欢你', desc: '' },
+      userTips: { ...NO_USER_TIPS, sl_fd_typ: 2, sl_fd_id: 's42' },
+    },
+  );
   await openMessages(page);
   const notice = {
     msg: '请补充你的星光铭牌认证材料',
@@ -96,7 +158,12 @@ test('a notice link double-tapped while the profile loads: a loading sign, one f
       { title: '修改铭牌', schema: 'quenvale://edit_starlight' },
     ],
   };
-  await testPath(request, 'im_send', { from: OFFICIAL_ID, to: NOTICED.mid, type: 200, content: JSON.stringify(notice) });
+  await testPath(request, 'im_send', {
+    from: OFFICIAL_ID,
+    to: mid,
+    type: 200,
+    content: JSON.stringify(notice),
+  });
   await page.getByTestId(`session-row-${OFFICIAL_ID}`).click();
   const card = chat(page).getByTestId('bubble-official');
   await expect(card).toContainText('去认证');
