@@ -172,4 +172,21 @@ describe('Nav', () => {
     fireEvent.click(screen.getByTestId('nav-veil'));
     expect(Nav.isBottomSheetOpen).toBe(false);
   });
+
+  it('a sheet with a grace keeps its veil deaf to the second tap of the double tap that opened it', () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavHost />);
+      act(() => void Nav.toNamed('/a'));
+      act(() => void Nav.bottomSheet('x', { barrierGraceMs: 500 }));
+      vi.advanceTimersByTime(150);
+      fireEvent.click(screen.getByTestId('nav-veil'));
+      expect(Nav.isBottomSheetOpen).toBe(true);
+      vi.advanceTimersByTime(350);
+      fireEvent.click(screen.getByTestId('nav-veil'));
+      expect(Nav.isBottomSheetOpen).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

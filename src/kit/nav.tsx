@@ -39,6 +39,8 @@ export interface ModalOptions {
   backDismissible?: boolean;
   barrierColor?: string;
   name?: string;
+  /** Veil taps this soon after opening are dropped: the second tap of a double tap that opened it (default 0). */
+  barrierGraceMs?: number;
 }
 
 export type BackGuard = () => boolean | Promise<boolean>;
@@ -48,6 +50,7 @@ let _entrySeq = 0;
 
 export class NavEntry {
   readonly id = `nav_${++_entrySeq}`;
+  readonly openedAt = Date.now();
   open = true;
   component: ComponentType | undefined = undefined;
   failed = false;
@@ -510,6 +513,12 @@ const PageView = observer(function PageView({ entry, hidden, exiting }: { entry:
   );
 });
 
+function closeByVeil(entry: NavEntry): void {
+  const grace = entry.options.barrierGraceMs ?? 0;
+  if (grace > 0 && Date.now() - entry.openedAt < grace) return;
+  Nav.close(entry);
+}
+
 const ModalView = observer(function ModalView({ entry, exiting }: { entry: NavEntry; exiting: boolean }) {
   const { barrierDismissible = true, barrierColor = 'rgba(0, 0, 0, 0.5)' } = entry.options;
   const content = typeof entry.content === 'function' ? entry.content(entry) : entry.content;
@@ -523,7 +532,7 @@ const ModalView = observer(function ModalView({ entry, exiting }: { entry: NavEn
         className="qv-veil"
         style={{ background: barrierColor }}
         data-testid="nav-veil"
-        onClick={barrierDismissible && !exiting ? () => Nav.close(entry) : undefined}
+        onClick={barrierDismissible && !exiting ? () => closeByVeil(entry) : undefined}
       />
       <div className="qv-modal-body">
         <EntryContext.Provider value={entry}>{content}</EntryContext.Provider>

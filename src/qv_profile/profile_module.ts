@@ -1,9 +1,11 @@
 import { Registry } from '../kit/registry';
 import { AccountController } from '../qv_app_core/account/account_controller';
 import { AccountManager } from '../qv_app_core/account/account_manager';
+import { LoadingExt } from '../qv_app_core/extensions/loading_ext';
 import { IProfileModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
 import { AppToast } from '../qv_app_core/utils/app_toast';
 import { Log } from '../qv_app_core/utils/log';
+import { ActionGuard } from '../qv_app_core/utils/one_action';
 import { ParseUtils } from '../qv_app_core/utils/parse_utils';
 import { ProfileRouter } from './router/profile_router';
 
@@ -40,25 +42,52 @@ export class ProfileModule extends IProfileModule {
     return true;
   }
 
+  // A link tapped again while its sheet is on its way starts nothing: one tap, one sheet.
+  private readonly _supplementFlow = new ActionGuard(null);
+  private readonly _editFlow = new ActionGuard(null);
+
   /** A supplement link opens its sheet only while the server still waits for that very request. */
   async supplementStarlight(params: Record<string, string>): Promise<void> {
-    await AccountManager.fetchMyProfile();
-    const linkId = ParseUtils.parseStr(params?.['id']);
-    const tips = Registry.tryFind(AccountController)?.account.userTips;
-    const expected = tips && tips.slFdTyp === 2 ? tips.slFdId : '';
-    if (linkId === '') return;
-    if (linkId === expected) {
-      void import('./ui/information/widgets/starlight/starlight_supplement_sheet')
-        .then(({ StarlightSupplementSheet }) => StarlightSupplementSheet.show(linkId))
-        .catch((e) => Log.e(`starlight supplement sheet failed: ${String(e)}`, 'ProfileModule'));
-      return;
+    await this._supplementFlow.run(() => this._supplement(params));
+  }
+
+  private async _supplement(params: Record<string, string>): Promise<void> {
+    // The overlay shows the tap was taken and takes further taps until the sheet is up.
+    const loading = LoadingExt.showLoading();
+    try {
+      await AccountManager.fetchMyProfile();
+      const linkId = ParseUtils.parseStr(params?.['id']);
+      const tips = Registry.tryFind(AccountController)?.account.userTips;
+      const expected = tips && tips.slFdTyp === 2 ? tips.slFdId : '';
+      if (linkId === '') return;
+      if (linkId !== expected) {
+        loading.hide();
+        AppToast.showCenter('认证已失效');
+        return;
+      }
+      let sheet;
+      try {
+        sheet = (await import('./ui/information/widgets/starlight/starlight_supplement_sheet')).StarlightSupplementSheet;
+      } catch (e) {
+        Log.e(`starlight supplement sheet failed: ${String(e)}`, 'ProfileModule');
+        return;
+      }
+      loading.hide();
+      // While it is open, the sheet itself is the one answer to another tap.
+      void sheet.show(linkId);
+    } finally {
+      loading.hide();
     }
-    AppToast.showCenter('认证已失效');
   }
 
   editStarlight(): void {
-    void import('./ui/information/widgets/starlight/starlight_edit_sheet')
-      .then(({ StarlightEditSheet }) => StarlightEditSheet.show())
-      .catch((e) => Log.e(`starlight edit sheet failed: ${String(e)}`, 'ProfileModule'));
+    void this._editFlow.run(async () => {
+      try {
+        const { StarlightEditSheet } = await import('./ui/information/widgets/starlight/starlight_edit_sheet');
+        void StarlightEditSheet.show();
+      } catch (e) {
+        Log.e(`starlight edit sheet failed: ${String(e)}`, 'ProfileModule');
+      }
+    });
   }
 }

@@ -13,6 +13,7 @@ import { ApiResponse } from '../network/api_response';
 import { setSessionProvider, setUnauthorizedHandler } from '../network/session';
 import { AppToast } from '../utils/app_toast';
 import { Log } from '../utils/log';
+import { SharedRequest } from '../utils/one_action';
 import { ParseUtils, type JsonMap } from '../utils/parse_utils';
 import { AccountController } from './account_controller';
 
@@ -246,14 +247,22 @@ export class AccountManager {
     }
   }
 
+  /**
+   * Callers that ask in one go (a save's own refresh and the screen that waits for it)
+   * share one request: the server refuses the same signed call twice at once.
+   */
   static async fetchMyProfile(): Promise<void> {
-    await AccountManager._reloadProfile();
+    await AccountManager._profileFetch.run();
   }
 
   /** `fetchMyProfile` for callers that must know whether the server's profile arrived. */
   static readMyProfile(): Promise<boolean> {
-    return AccountManager._reloadProfile();
+    return AccountManager._profileFetch.run();
   }
+
+  private static readonly _profileFetch = new SharedRequest(() => AccountManager._reloadProfile(), {
+    sameTask: true,
+  });
 
   /** Fetches the own profile; true when a readable one was stored. */
   private static async _reloadProfile(): Promise<boolean> {

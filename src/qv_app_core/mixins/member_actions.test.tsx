@@ -175,3 +175,84 @@ describe('return after success', () => {
     expect(toNamed).toHaveBeenCalledWith('/report_member', { mid: 42, name: '小雨', is_from_chat: 1 });
   });
 });
+
+describe('one member action at a time', () => {
+  const slowAnswer = () => {
+    let answer!: (r: ApiResponse) => void;
+    post.mockImplementation(() => new Promise<ApiResponse>((r) => (answer = r)));
+    return (r: ApiResponse) => answer(r);
+  };
+  const overlayUp = () => screen.queryAllByTestId('loading-dialog').length > 0;
+
+  it('a slow unpair covers the screen; the more sheet asked for again meanwhile is refused', async () => {
+    const answer = slowAnswer();
+    const host = new Host(42, 1);
+    let first!: Promise<void>;
+    act(() => void (first = host.showMoreActionMenu()));
+    tap('解除配对');
+    await waitFor(() => expect(screen.getByText('确认解除')).toBeInTheDocument());
+    tap('确认解除');
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(overlayUp()).toBe(true);
+
+    await act(() => host.showMoreActionMenu());
+    await act(() => host.handleUnpairAction());
+    expect(toast).toHaveBeenCalledWith('当前操作进行中');
+    expect(screen.queryByText('拉黑')).toBeNull();
+
+    answer(ok());
+    await act(() => first);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(host.done).toHaveBeenCalledTimes(1);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('the session list asking to unpair while one runs is refused', async () => {
+    const answer = slowAnswer();
+    const host = new Host(42, 1);
+    let first!: Promise<void>;
+    act(() => void (first = host.showUnpairDialog(1, 42)));
+    tap('确认解除');
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await act(() => host.showUnpairDialog(1, 43));
+    expect(screen.queryByText('确认解除')).toBeNull();
+    answer(refused('对方已解除'));
+    await act(() => first);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('当前操作进行中');
+    expect(toast).toHaveBeenCalledWith('对方已解除');
+  });
+
+  it.each([
+    ['the feed', (h: Host): Promise<unknown> => BlockHelper.blockUser(h.actionUserId)],
+    ['the more sheet', (h: Host): Promise<unknown> => h.showMoreActionMenu()],
+  ])('a slow block: %s asking again meanwhile gets no dialog and sends nothing', async (_label, again) => {
+    const answer = slowAnswer();
+    const host = new Host(42, 0);
+    let first!: Promise<void>;
+    act(() => void (first = host.handleBlockAction()));
+    tap('确认拉黑');
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(overlayUp()).toBe(true);
+    await expect(act(async () => again(host))).resolves.not.toBe(true);
+    expect(screen.queryByText('确认拉黑对方?')).toBeNull();
+    expect(toast).toHaveBeenCalledWith('当前操作进行中');
+    answer(ok());
+    await act(() => first);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(host.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('after an action ended, the next one starts normally', async () => {
+    const host = new Host(42, 1);
+    let p!: Promise<void>;
+    act(() => void (p = host.showMoreActionMenu()));
+    act(() => void fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!));
+    await act(() => p);
+    act(() => void (p = host.showMoreActionMenu()));
+    expect(screen.getByText('拉黑')).toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalledWith('当前操作进行中');
+    act(() => void fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!));
+    await act(() => p);
+  });
+});

@@ -3,6 +3,7 @@ import { CommonBottomSheet, type BottomSheetItem } from '../components/bottom_sh
 import { RouterManager } from '../router/router_manager';
 import { BlockHelper } from './block_helper';
 import type { AbstractConstructor } from './mixin_types';
+import { memberActionGuard } from './member_action_guard';
 import { LIKE_TYPE_AIRPLANE, UnpairMixin } from './unpair_mixin';
 
 export const MORE_ACTION_UNPAIR = 0;
@@ -43,14 +44,19 @@ export function MoreActionMixin<TBase extends AbstractConstructor>(Base: TBase) 
       return false;
     }
 
-    async showMoreActionMenu(): Promise<void> {
+    /** The sheet and the chosen action run as one member action: a second start meanwhile is refused. */
+    showMoreActionMenu(): Promise<void> {
+      return memberActionGuard.run(() => this._moreActionFlow()).then(() => undefined);
+    }
+
+    private async _moreActionFlow(): Promise<void> {
       const id = await CommonBottomSheet.show(moreActionItems(this.actionLikeType));
       switch (id) {
         case MORE_ACTION_UNPAIR:
-          await this.handleUnpairAction();
+          await this._confirmAndUnpair(this.actionLikeType, this.actionUserId);
           break;
         case MORE_ACTION_BLOCK:
-          await this.handleBlockAction();
+          await this._block();
           break;
         case MORE_ACTION_REPORT:
           await this.handleReportAction();
@@ -65,7 +71,11 @@ export function MoreActionMixin<TBase extends AbstractConstructor>(Base: TBase) 
     }
 
     async handleBlockAction(): Promise<void> {
-      if (await BlockHelper.blockUser(this.actionUserId)) this.onActionSuccess();
+      await memberActionGuard.run(() => this._block());
+    }
+
+    private async _block(): Promise<void> {
+      if (await BlockHelper._confirmAndBlock(this.actionUserId)) this.onActionSuccess();
     }
 
     async handleReportAction(): Promise<void> {

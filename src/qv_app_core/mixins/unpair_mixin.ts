@@ -1,8 +1,10 @@
 import { argb } from '../../kit/units';
 import { CommonDialog } from '../components/common_dialog/common_dialog';
+import { LoadingExt } from '../extensions/loading_ext';
 import { api } from '../network/api_client';
 import { AppToast } from '../utils/app_toast';
 import { Log } from '../utils/log';
+import { memberActionGuard } from './member_action_guard';
 import type { AbstractConstructor } from './mixin_types';
 
 const TAG = 'UnpairMixin';
@@ -23,7 +25,16 @@ export function UnpairMixin<TBase extends AbstractConstructor>(Base: TBase) {
     /** Called after the server confirmed the unpair. */
     abstract onUnpairSuccess(): void;
 
-    async showUnpairDialog(likeType: number, uid: number): Promise<void> {
+    showUnpairDialog(likeType: number, uid: number): Promise<void> {
+      return memberActionGuard.run(() => this._confirmAndUnpair(likeType, uid)).then(() => undefined);
+    }
+
+    unpairUserWithId(uid: number): Promise<void> {
+      return memberActionGuard.run(() => this._unpair(uid)).then(() => undefined);
+    }
+
+    /** The dialog and the request, for a caller that already holds the member-action guard. */
+    async _confirmAndUnpair(likeType: number, uid: number): Promise<void> {
       const title =
         likeType === LIKE_TYPE_AIRPLANE
           ? '解除关系后，将无法继续聊天，此操作不可撤销'
@@ -39,15 +50,19 @@ export function UnpairMixin<TBase extends AbstractConstructor>(Base: TBase) {
         cancelText: '我知道了',
       });
       if (result !== true || !(uid > 0)) return;
-      await this.unpairUserWithId(uid);
+      await this._unpair(uid);
     }
 
-    async unpairUserWithId(uid: number): Promise<void> {
+    private async _unpair(uid: number): Promise<void> {
+      // The overlay takes every tap while the server answers: the sheet cannot open again.
+      const loading = LoadingExt.showLoading();
       try {
         const res = await api.postJson(UNPAIR_PATH, { body: { uid, from: 'unpair' } });
+        loading.hide();
         if (res.success) this.onUnpairSuccess();
         else AppToast.showCenter(res.errorMsg);
       } catch (e) {
+        loading.hide();
         Log.e(`解除配对异常: ${String(e)}`, TAG);
         AppToast.showCenter('解除配对失败，请重试');
       }

@@ -5,7 +5,8 @@ import { ZRIMMessageChat, ZRIMMessageStatus, ZRIMMessageType } from '../../../pl
 import { CommonDialog } from '../../../qv_app_core/components/common_dialog/common_dialog';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { IMChatManager } from '../../im_base/im_chat_manager';
-import { imageBubbleSize, imageQuoteSize, MessageContentImage, MessageStatus, parseOfficialContent, readImageContent, serverImageAddress } from './message_item_widget';
+import { SchemaParser } from '../../../qv_app_core/utils/schema_parser';
+import { imageBubbleSize, imageQuoteSize, MessageContentImage, MessageContentOfficial, MessageStatus, parseOfficialContent, readImageContent, serverImageAddress } from './message_item_widget';
 import { MessageListController } from './message_list_controller';
 
 describe('image content', () => {
@@ -73,6 +74,34 @@ describe('official cards', () => {
     const card = parseOfficialContent(content);
     expect(card.text).toBe(text);
     expect(card.buttons).toHaveLength(buttons);
+  });
+});
+
+describe('official card links', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a double tap on a link hands it on once; a tap after the throttle again', () => {
+    vi.useFakeTimers();
+    const handle = vi.spyOn(SchemaParser, 'handleSchema').mockResolvedValue(true);
+    const content = JSON.stringify({
+      msg: '请补充认证材料',
+      buttons: [
+        { title: '去认证', schema: 'quenvale://starlight_supplement?id=s1' },
+        { title: '修改铭牌', schema: 'quenvale://edit_starlight' },
+      ],
+    });
+    render(<MessageContentOfficial message={new ZRIMMessageChat({ messageType: ZRIMMessageType.official, isReceived: 1, content })} />);
+    fireEvent.click(screen.getByText('去认证'));
+    fireEvent.click(screen.getByText('去认证'));
+    fireEvent.click(screen.getByText('修改铭牌'));
+    fireEvent.click(screen.getByText('修改铭牌'));
+    expect(handle.mock.calls).toEqual([['quenvale://starlight_supplement?id=s1'], ['quenvale://edit_starlight']]);
+    vi.advanceTimersByTime(500);
+    fireEvent.click(screen.getByText('修改铭牌'));
+    expect(handle).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -13,7 +13,7 @@ import { ImageBean } from '../../../qv_app_core/components/photos_page/image_bea
 import { PhotosPageExtension } from '../../../qv_app_core/components/photos_page/photos_page_extension';
 import { Constant } from '../../../qv_app_core/constants/constant';
 import { TimeUtils } from '../../../qv_app_core/extensions/time_utils';
-import { SafeTap } from '../../../qv_app_core/extensions/widget_ex';
+import { SafeTap, useSafeTap } from '../../../qv_app_core/extensions/widget_ex';
 import { RouterManager } from '../../../qv_app_core/router/router_manager';
 import { AppToast } from '../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../qv_app_core/utils/log';
@@ -232,15 +232,18 @@ export function MessageContentOfficial({ message }: { message: ZRIMMessageChat }
     <div className={`${styles.bubble} ${styles.official}`} data-testid="bubble-official">
       {text === '' && buttons.length === 0 ? message.content : text}
       {buttons.map((b, i) => (
-        <div
-          key={`${b.schema}_${i}`}
-          className={styles.officialButton}
-          style={{ marginTop: i === 0 ? (text ? u(16) : 0) : u(16) }}
-          onClick={() => void SchemaParser.handleSchema(b.schema)}
-        >
-          {b.title}
-        </div>
+        <OfficialButton key={`${b.schema}_${i}`} item={b} marginTop={i === 0 ? (text ? u(16) : 0) : u(16)} />
       ))}
+    </div>
+  );
+}
+
+/** One link of an official card; a second tap within the throttle (a double tap) is dropped. */
+function OfficialButton({ item, marginTop }: { item: SchemaItem; marginTop: string | number }) {
+  const tap = useSafeTap(() => void SchemaParser.handleSchema(item.schema));
+  return (
+    <div className={styles.officialButton} style={{ marginTop }} onClick={() => tap()}>
+      {item.title}
     </div>
   );
 }

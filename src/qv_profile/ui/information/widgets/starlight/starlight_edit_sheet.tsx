@@ -3,12 +3,13 @@ import { SheetBody } from '../sheet_body';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Controller } from '../../../../../kit/controller';
-import { Nav, useNavEntry, useOwnedController } from '../../../../../kit/nav';
+import { Nav, useNavEntry, useOwnedController, type NavPromise } from '../../../../../kit/nav';
 import { u } from '../../../../../kit/units';
 import { AccountInfoField } from '../../../../../qv_app_core/account/account_info_field';
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
 import { KeyboardOverlaySheet } from '../../../../../qv_app_core/components/bottom_sheet/keyboard_overlay_sheet';
 import { CommonButtonWidget } from '../../../../../qv_app_core/components/common_button/common_button_widget';
+import { SAFE_TAP_MS } from '../../../../../qv_app_core/extensions/widget_ex';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
 import { Log } from '../../../../../qv_app_core/utils/log';
 import '../profile_building_assets';
@@ -101,9 +102,18 @@ const StarlightEditView = observer(function StarlightEditView({ defaultText }: {
   );
 });
 
+let _shown: NavPromise<string> | undefined;
+
 export const StarlightEditSheet = {
-  /** The saved title, or nothing when dismissed. */
+  /** The saved title, or nothing when dismissed. One sheet at a time: while it is open, this answers with its result. */
   show({ defaultText }: { defaultText?: string | null } = {}): Promise<string | undefined> {
-    return Nav.bottomSheet<string>(() => <StarlightEditView defaultText={defaultText ?? ''} />, { name: 'starlight_edit_sheet' });
+    if (_shown?.entry?.open) return _shown;
+    const shown = Nav.bottomSheet<string>(() => <StarlightEditView defaultText={defaultText ?? ''} />, {
+      name: 'starlight_edit_sheet',
+      // The second tap of a double tap on the link that opened it lands on the veil.
+      barrierGraceMs: SAFE_TAP_MS,
+    });
+    _shown = shown;
+    return shown;
   },
 };

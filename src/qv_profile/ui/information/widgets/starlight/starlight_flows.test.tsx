@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Registry } from '../../../../../kit/registry';
 import { NativeServicePlugin } from '../../../../../plugins/native_service_plugin/native_service_plugin';
 import type { OneImageUploadCallback } from '../../../../../plugins/native_service_plugin/native_service_plugin_platform_interface';
@@ -130,5 +130,74 @@ describe('StarlightSupplementController', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('one tap, one sheet, one request', () => {
+  const sheets = (id: string) => screen.queryAllByTestId(id).length;
+
+  it('a double tap on the supplement link while the profile loads: the overlay at once, one fetch, one sheet', async () => {
+    renderNav();
+    signIn(new UserTipInfo('', 2, 's1'));
+    let loaded!: () => void;
+    const fetch = vi.mocked(AccountManager.fetchMyProfile).mockImplementation(() => new Promise<void>((r) => (loaded = r)));
+    const module = new ProfileModule();
+    let first!: Promise<void>;
+    act(() => void (first = module.supplementStarlight({ id: 's1' })));
+    expect(screen.getByTestId('loading-dialog')).toBeInTheDocument();
+    await act(() => module.supplementStarlight({ id: 's1' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    act(() => loaded());
+    await act(() => first);
+    await vi.waitFor(() => expect(sheets('starlight-supplement-sheet')).toBe(1));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    // Asked again while it is open: still the one sheet.
+    fetch.mockResolvedValue();
+    await act(() => module.supplementStarlight({ id: 's1' }));
+    await flush();
+    expect(sheets('starlight-supplement-sheet')).toBe(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('"修改铭牌" twice: one edit sheet, which stays open', async () => {
+    renderNav();
+    signIn(null);
+    const module = new ProfileModule();
+    act(() => {
+      module.editStarlight();
+      module.editStarlight();
+    });
+    await vi.waitFor(() => expect(sheets('starlight-edit-sheet')).toBe(1));
+    act(() => module.editStarlight());
+    // The second tap of a finger's double tap lands on the veil of the sheet just opened.
+    fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!);
+    await flush();
+    expect(sheets('starlight-edit-sheet')).toBe(1);
+  });
+
+  it('opening the edit sheet asks for the examples once', async () => {
+    renderNav();
+    signIn(null);
+    const post = vi.mocked(api.postJson);
+    const { StarlightEditSheet } = await import('./starlight_edit_sheet');
+    act(() => void StarlightEditSheet.show());
+    await vi.waitFor(() => expect(sheets('starlight-edit-sheet')).toBe(1));
+    await flush();
+    expect(post.mock.calls.filter(([path]) => path === 'app/template/starlight_case')).toHaveLength(1);
+  });
+
+  it('a submitted supplement refreshes the own profile with one request', async () => {
+    renderNav();
+    signIn(null);
+    vi.mocked(AccountManager.fetchMyProfile).mockRestore();
+    const post = vi.mocked(api.postJson);
+    vi.spyOn(AlbumService.instance, 'pickImageFromGallery').mockResolvedValue({ path: 'p.jpg' } as never);
+    vi.spyOn(NativeServicePlugin, 'uploadOneImage').mockImplementation((_p: string, cb: OneImageUploadCallback) => cb.onComplete(5));
+    const c = Registry.put(new StarlightSupplementController('s1'));
+    await c.selectAndUploadImage();
+    expect(await c.submit()).toBe(true);
+    const paths = post.mock.calls.map(([path]) => path);
+    expect(paths.filter((p) => p === 'app/account/supplement_starlight_cerdoc')).toHaveLength(1);
+    expect(paths.filter((p) => p === 'app/user/my_profile')).toHaveLength(1);
   });
 });

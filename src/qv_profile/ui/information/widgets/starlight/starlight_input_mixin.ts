@@ -7,6 +7,7 @@ import { StringEx } from '../../../../../qv_app_core/extensions/string_ex';
 import { Gender } from '../../../../../qv_app_core/models/gender';
 import { api } from '../../../../../qv_app_core/network/api_client';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
+import { SharedRequest } from '../../../../../qv_app_core/utils/one_action';
 import { ParseUtils } from '../../../../../qv_app_core/utils/parse_utils';
 import { avatarAddress } from '../../../../../qv_app_core/models/avatar_address';
 
@@ -90,7 +91,14 @@ export function StarlightInputMixin<TBase extends ControllerClass>(Base: TBase) 
       runInAction(() => (this.inputText = cut));
     }
 
-    async loadExamples(): Promise<void> {
+    // The sheet and its controller both ask for the examples as it opens: they share one request.
+    private readonly _examplesRequest = new SharedRequest(() => this._fetchExamples());
+
+    loadExamples(): Promise<void> {
+      return this._examplesRequest.run();
+    }
+
+    private async _fetchExamples(): Promise<void> {
       const res = await api.postJson('app/template/starlight_case', { body: { gender: ownGender() } });
       if (this.isClosed || !res.success) return;
       const list = ParseUtils.parseList(res.dataMap['t']).map((e) => StarLightExample.fromJson(e));

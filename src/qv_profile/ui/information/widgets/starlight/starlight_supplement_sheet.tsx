@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Controller } from '../../../../../kit/controller';
-import { Nav, useNavEntry, useOwnedController } from '../../../../../kit/nav';
+import { Nav, useNavEntry, useOwnedController, type NavPromise } from '../../../../../kit/nav';
 import { Registry } from '../../../../../kit/registry';
 import { px, u } from '../../../../../kit/units';
 import { AccountController } from '../../../../../qv_app_core/account/account_controller';
@@ -172,9 +172,20 @@ const SupplementView = observer(function SupplementView({ id }: { id: string }) 
   );
 });
 
+let _shown: NavPromise<boolean> | undefined;
+
 export const StarlightSupplementSheet = {
-  /** True after a submit; nothing otherwise. A tap outside or a drag does not close it. */
+  /**
+   * True after a submit; nothing otherwise. A tap outside or a drag does not close it.
+   * One sheet at a time: while it is open, this answers with its result.
+   */
   show(id: string): Promise<boolean | undefined> {
-    return Nav.bottomSheet<boolean>(() => <SupplementView id={id} />, { barrierDismissible: false, name: 'starlight_supplement_sheet' });
+    if (_shown?.entry?.open) return _shown;
+    const shown = Nav.bottomSheet<boolean>(() => <SupplementView id={id} />, {
+      barrierDismissible: false,
+      name: 'starlight_supplement_sheet',
+    });
+    _shown = shown;
+    return shown;
   },
 };
