@@ -7,7 +7,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { declineLocation, NO_USER_TIPS, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
+import { declineLocation, newMember as newMemberOf, NO_USER_TIPS, PHOTO, route, shot, signIn, testPath } from './fixtures/app';
 
 /**
  * A slow network: the member taps again while an action's answer is still on its way.
@@ -20,28 +20,8 @@ const OFFICIAL_ID = 10000;
 const newPhone = () => `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 /** A new account with its four registration steps filled on the server's side; its first sign-in creates it. */
-async function newAccount(browser: Browser, request: APIRequestContext, patch: Record<string, unknown>) {
-  const phone = newPhone();
-  const first = await browser.newContext();
-  const page = await first.newPage();
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
-  await expect(route(page, '/register_gender')).toBeVisible();
-  await first.close();
-  const { mid } = await testPath(request, 'member_by_phone', { phone });
-  await testPath(request, 'member_patch', {
-    mid,
-    patch: { gender: 2, birth: Date.UTC(1996, 3, 30) / 1000, name: '晚晴', profileGuide: 1, ...patch },
-  });
-  return { phone, mid };
+function newAccount(browser: Browser, request: APIRequestContext, patch: Record<string, unknown>) {
+  return newMemberOf(browser, request, newPhone(), { gender: 2, name: '晚晴', ...patch });
 }
 
 /** A new account signed in on a fresh phone (the project's screen), on the main page. */

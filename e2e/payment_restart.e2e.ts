@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { PHOTO, declineLocation, route, shot, testPath } from './fixtures/app';
+import { PHOTO, declineLocation, route, shot, smsSignIn, testPath } from './fixtures/app';
 
 /**
  * A payment that Alipay reported paid while the backend could not confirm it survives a
@@ -16,16 +16,7 @@ function newPhone(): string {
 
 /** A new member through the SMS code and the four registration steps, as a man. */
 async function registerNew(page: Page, request: APIRequestContext, phone: string): Promise<number> {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('进入Quenvale').click();
-  await page.getByText('其他手机号登录').click();
-  await page.getByLabel('手机号').pressSequentially(phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByText('获取短信验证码').click();
-  await expect(page.getByTestId('login-code-page')).toBeVisible();
-  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
-  await page.getByTestId('code-input').pressSequentially(code);
+  await smsSignIn(page, request, phone);
 
   await expect(onTop(page, '/register_gender')).toBeVisible();
   await page.getByTestId('gender-male').click();
