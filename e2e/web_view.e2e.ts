@@ -19,6 +19,19 @@ document.getElementById('got').textContent=[
 ].join('|');
 </script></body>`;
 
+/** The agreement and two more pages, each linking to the next, the last back to the first. */
+async function routeProbePages(page: Page) {
+  for (const [file, next] of [
+    ['user_agreement', '/h5/probe_b.html'],
+    ['probe_b', '/h5/probe_c.html'],
+    ['probe_c', '/h5/user_agreement.html'],
+  ]) {
+    await page.route(`**/h5/${file}.html`, (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(file, next) }),
+    );
+  }
+}
+
 async function openUserAgreement(page: Page) {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('qv_probe', 'app-secret'));
@@ -37,15 +50,7 @@ test('the agreement shows in the web page under its title', async ({ page }) => 
 test('a framed page reads neither the app nor its storage, cannot navigate it, and its back arrow walks its links', async ({
   page,
 }) => {
-  for (const [file, next] of [
-    ['user_agreement', '/h5/probe_b.html'],
-    ['probe_b', '/h5/probe_c.html'],
-    ['probe_c', '/h5/user_agreement.html'],
-  ]) {
-    await page.route(`**/h5/${file}.html`, (r) =>
-      r.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(file, next) }),
-    );
-  }
+  await routeProbePages(page);
   await openUserAgreement(page);
   const frame = page.frameLocator('iframe');
   await expect(frame.locator('#got')).toHaveText('blocked|blocked|blocked|blocked');
@@ -73,15 +78,7 @@ test('a framed page reads neither the app nor its storage, cannot navigate it, a
 test("the browser's back closes a web page at once after its links, and leaves nothing of the frame behind", async ({
   page,
 }) => {
-  for (const [file, next] of [
-    ['user_agreement', '/h5/probe_b.html'],
-    ['probe_b', '/h5/probe_c.html'],
-    ['probe_c', '/h5/user_agreement.html'],
-  ]) {
-    await page.route(`**/h5/${file}.html`, (r) =>
-      r.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(file, next) }),
-    );
-  }
+  await routeProbePages(page);
   const web = route(page, '/web_view');
   const frame = page.frameLocator('iframe');
   const browserBack = () => page.evaluate(() => history.back());
