@@ -138,6 +138,18 @@ describe('purchaseProduct', () => {
     expect(toast).toHaveBeenCalledWith('支付成功');
   });
 
+  it('a second tap while the order is still being made leaves one order, one cashier and no overlay behind', async () => {
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' }), ok({ token: 't', order_id: 'o2' })]);
+    const sdk = fakeSdk(async () => ({ resultStatus: '9000' }));
+    const service = IAPAlipayService.resetForTest(sdk);
+    const first = purchase(service);
+    expect(await purchase(service)).toBe(AlipayResult.cancelled);
+    expect(await first).toBe(AlipayResult.success);
+    expect(calls.filter((c) => c.path === GEN_ORDER_PATH)).toHaveLength(1);
+    expect(sdk.pay).toHaveBeenCalledTimes(1);
+    expect(LoadingDialog.openCount()).toBe(0);
+  });
+
   it('the same id added twice is kept once', async () => {
     const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '8000' })));
     replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' }), ok({ token: 't', order_id: 'o1' })]);

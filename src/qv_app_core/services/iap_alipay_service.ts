@@ -189,7 +189,8 @@ export class IAPAlipayService {
   }
 
   async purchaseProduct(productId: string, from: number, callback: AlipayResultCallback): Promise<void> {
-    if (this.isPaying) {
+    // A second tap before the first one's overlay is up must not take over its overlay and callback.
+    if (this.isPaying || this._purchaseRunning) {
       Log.w('已有支付请求正在进行中', TAG);
       callback(AlipayResult.cancelled);
       return;
