@@ -1,10 +1,87 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { memberOf, openEditPage, shot, testPath } from './fixtures/app';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { declineLocation, NO_USER_TIPS, onTop, PHOTO, shot, testPath } from './fixtures/app';
 
 // Runs at 360 × 640 (its own project): every sheet's and dialog's main button must lie
-// inside the screen and take a tap there, without any scrolling.
+// inside the screen and take a tap there, without any scrolling. Every member here is a new
+// account, so no other flow's sessions are touched.
 
-const EDITOR = memberOf(9);
+const newPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+// A seeded woman whose photos the new accounts borrow (read only, never signed in).
+const DONOR = 10009;
+
+/** Signs in by SMS code as a member would; a new phone ends on the first registration step. */
+async function signInNew(page: Page, request: APIRequestContext, phone: string, then = '/register_gender') {
+  await page.goto('/');
+  await page.getByTestId('license-dialog').getByText('同意', { exact: true }).click();
+  await page.getByText('进入Quenvale').click();
+  await page.getByTestId('one-key-web-sheet').getByText('其他手机号登录').click();
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByText('获取短信验证码').click();
+  await expect(onTop(page, '/login_code')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+  await expect(onTop(page, then)).toBeVisible();
+}
+
+/** Forgets everything the app keeps on this device (as a fresh install). */
+async function forgetDevice(page: Page) {
+  await page.goto('/__health');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(
+      dbs.map(
+        (d) =>
+          new Promise<void>((resolve) => {
+            const del = indexedDB.deleteDatabase(d.name ?? '');
+            del.onsuccess = del.onerror = del.onblocked = () => resolve();
+          }),
+      ),
+    );
+  });
+}
+
+/** A new account given a complete profile by the mock; signed in on "/home" when `page` is given. */
+async function completeMember(
+  request: APIRequestContext,
+  page: Page,
+  patch: Record<string, unknown> = {},
+): Promise<{ mid: number; phone: string }> {
+  const phone = newPhone();
+  await signInNew(page, request, phone);
+  const { mid } = await testPath(request, 'member_by_phone', { phone });
+  const { member: donor } = await testPath(request, 'member', { mid: DONOR });
+  const gallery = (donor.gallery as Array<{ img: number }>)
+    .slice(0, 4)
+    .map((g, i) => ({ id: mid * 10 + i, img: g.img, status: 1 }));
+  await testPath(request, 'member_patch', {
+    mid,
+    patch: {
+      gender: 2,
+      birth: Date.UTC(1996, 3, 30) / 1000,
+      name: '晨光',
+      profileGuide: 1,
+      avatarId: donor.avatar,
+      gallery,
+      starlight: { title: '周末总在山里的程序员', desc: '' },
+      selfIntro: donor.self_intro,
+      personality: ['真诚', '理性'],
+      hobby: ['读书', '音乐'],
+      friendshipPurpose: ['交朋友'],
+      wish: '想去看一次极光',
+      height: 170,
+      city: '成都',
+      userTips: NO_USER_TIPS,
+      ...patch,
+    },
+  });
+  // Signed in again on a fresh device, the complete profile leads to the main page.
+  await forgetDevice(page);
+  await signInNew(page, request, phone, '/home');
+  await declineLocation(page);
+  return { mid, phone };
+}
 
 /** The button lies inside the viewport, is what a tap at its centre hits, and takes that tap. */
 async function tapInside(page: Page, button: Locator) {
@@ -31,8 +108,11 @@ async function tapInside(page: Page, button: Locator) {
 
 test('the field editors of the edit page fit the small screen and save', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await testPath(request, 'member_patch', { mid: EDITOR.mid, patch: { wish: '想去看一次极光', height: 170 } });
-  const { edit } = await openEditPage(page, request, EDITOR);
+  await completeMember(request, page);
+  await page.getByTestId('tab-3').click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  const edit = onTop(page, '/edit_info');
+  await expect(edit).toBeVisible();
 
   // Wish.
   const wish = edit.getByTestId('section-wish');
@@ -96,4 +176,140 @@ test('the field editors of the edit page fit the small screen and save', async (
   const plate = page.getByTestId('starlight-edit-sheet');
   await expect(plate).toBeVisible();
   await shot(page, 'ss_nameplate');
+});
+
+test('sign-in and registration: each dialog and sheet keeps its button on the small screen', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const phone = newPhone();
+  await page.goto('/');
+  const consent = page.getByTestId('license-dialog');
+  await expect(consent).toBeVisible();
+  await shot(page, 'ss_consent');
+  await tapInside(page, consent.getByText('同意', { exact: true }));
+  await expect(consent).toBeHidden();
+
+  await page.getByText('进入Quenvale').click();
+  const carrier = page.getByTestId('one-key-web-sheet');
+  await expect(carrier).toBeVisible();
+  await shot(page, 'ss_carrier');
+  await tapInside(page, carrier.getByText('其他手机号登录'));
+  await expect(onTop(page, '/login_phone')).toBeVisible();
+
+  await page.getByLabel('手机号').pressSequentially(phone);
+  await page.getByText('获取短信验证码').click();
+  const agreement = page.getByTestId('license-sheet');
+  await expect(agreement).toBeVisible();
+  await shot(page, 'ss_agreement_sheet');
+  await tapInside(page, agreement.getByText('同意并继续'));
+  await expect(onTop(page, '/login_code')).toBeVisible();
+  const { code } = await (await request.get(`/__test/last_sms_code?phone=${phone}`)).json();
+  await page.getByTestId('code-input').pressSequentially(code);
+
+  await expect(onTop(page, '/register_gender')).toBeVisible();
+  await page.getByTestId('gender-female').click();
+  await tapInside(page, onTop(page, '/register_gender').getByText('下一步'));
+  await expect(onTop(page, '/register_birth')).toBeVisible();
+  await expect(page.getByLabel('年')).toBeFocused();
+  await page.keyboard.type('1996');
+  await expect(page.getByLabel('月')).toBeFocused();
+  await page.keyboard.type('04');
+  await expect(page.getByLabel('日')).toBeFocused();
+  await page.keyboard.type('30');
+  await shot(page, 'ss_birth');
+  await tapInside(page, onTop(page, '/register_birth').getByText('下一步'));
+  await expect(onTop(page, '/register_name')).toBeVisible();
+  await page.getByLabel('昵称').fill('晨光');
+  await tapInside(page, onTop(page, '/register_name').getByText('下一步'));
+  await expect(onTop(page, '/register_avatar')).toBeVisible();
+  await shot(page, 'ss_avatar_step');
+
+  await page.getByTestId('avatar-area').click();
+  const guide = page.getByTestId('avatar-guide-sheet');
+  await expect(guide).toBeVisible();
+  await shot(page, 'ss_avatar_guide');
+  const chooser = page.waitForEvent('filechooser');
+  await tapInside(page, guide.getByText('从相册选择'));
+  await (await chooser).setFiles(PHOTO);
+  const crop = page.getByTestId('avatar-crop');
+  await expect(crop.getByText('确定')).toBeEnabled();
+  await shot(page, 'ss_avatar_crop');
+  await tapInside(page, crop.getByText('确定'));
+  await expect(onTop(page, '/home')).toBeVisible();
+
+  // The location prompt of a new device.
+  await expect(page.getByText('你还未授权定位')).toBeVisible();
+  await shot(page, 'ss_location_dialog');
+  await tapInside(page, page.getByText('暂不授权'));
+  await expect(page.getByText('你还未授权定位')).toBeHidden();
+
+  // A refused avatar: the re-upload sheet opens on a tab change and refuses the system back.
+  await testPath(request, 'refuse_avatar', { phone, when: 'later' });
+  await page.reload();
+  await expect(onTop(page, '/home')).toBeVisible();
+  const decline = page.getByText('暂不授权');
+  const reupload = page.getByTestId('register-avatar-sheet');
+  await expect(decline.or(reupload).first()).toBeVisible();
+  if (await decline.isVisible()) await decline.click();
+  await expect(reupload).toBeVisible();
+  await shot(page, 'ss_reupload_sheet');
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  await expect(reupload).toBeVisible();
+  await tapInside(page, reupload.getByTestId('avatar-area'));
+  await expect(page.getByTestId('avatar-guide-sheet')).toBeVisible();
+});
+
+test("another member's profile: the name's cut, the bar over the sections, the more sheet and its dialog", async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const other = await browser.newContext();
+  const admirer = await completeMember(request, await other.newPage(), { name: '一个名字特别特别长的会员昵称' });
+  await other.close();
+  const viewer = await completeMember(request, page, {
+    gender: 1,
+    name: '远行',
+    vip: 1,
+    isVip: 1,
+    vipExpiresAt: Math.floor(Date.now() / 1000) + 30 * 86400,
+  });
+  await testPath(request, 'discovery_like', { from: admirer.mid, to: viewer.mid });
+  await page.getByTestId('tab-1').click();
+  await page.locator(`[data-testid="admirer-row"][data-member-id="${admirer.mid}"]`).click();
+  const profile = onTop(page, '/user_profile');
+  await expect(profile.getByTestId('profile-name')).toBeVisible();
+  await shot(page, 'ss_profile_top');
+
+  // The cut name ends in the ellipsis right before the age.
+  const name = profile.getByTestId('profile-name');
+  await expect(name).toContainText('…');
+  const gap = await name.evaluate((el) => {
+    const age = el.nextElementSibling as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return age.getBoundingClientRect().left - range.getBoundingClientRect().right;
+  });
+  expect(gap).toBeLessThan(12);
+
+  // Scrolled past the photo, the bar turns white under its icons.
+  const bar = profile.getByRole('button', { name: '返回' }).locator('..');
+  await expect(bar).not.toHaveAttribute('data-solid');
+  await profile.getByTestId('profile-avatar-section').hover();
+  await page.mouse.wheel(0, 700);
+  await expect(bar).toHaveAttribute('data-solid', 'true');
+  await shot(page, 'ss_profile_scrolled');
+
+  // The more sheet and the block dialog.
+  await profile.getByRole('button', { name: '更多' }).click();
+  const block = page.getByRole('button', { name: '拉黑', exact: true });
+  await expect(block).toBeVisible();
+  await shot(page, 'ss_more_sheet');
+  await tapInside(page, block);
+  await expect(page.getByText('确认拉黑对方?')).toBeVisible();
+  await shot(page, 'ss_block_dialog');
+  const dialog = page.getByTestId('common-dialog');
+  await tapInside(page, dialog.getByRole('button', { name: '确认拉黑' }));
+  await expect(page.getByText('确认拉黑对方?')).toBeHidden();
 });
