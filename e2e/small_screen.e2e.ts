@@ -313,3 +313,123 @@ test("another member's profile: the name's cut, the bar over the sections, the m
   await tapInside(page, dialog.getByRole('button', { name: '确认拉黑' }));
   await expect(page.getByText('确认拉黑对方?')).toBeHidden();
 });
+
+/** A slot tap → (the guide sheet, its button tapped in place) → the album → the crop screen → the upload. */
+async function uploadInto(page: Page, index: number, withGuide: boolean) {
+  const chooser = page.waitForEvent('filechooser');
+  await onTop(page, '/complete_info_female_gallery').getByTestId(`gallery-slot-${index}`).click();
+  if (withGuide) {
+    const guide = page.getByTestId('gallery-guide-sheet');
+    await expect(guide).toBeVisible();
+    await shot(page, 'ss_gallery_guide');
+    await tapInside(page, guide.getByText('从相册选择'));
+  }
+  await (await chooser).setFiles(PHOTO);
+  const crop = page.getByTestId('image-crop');
+  await expect(crop.getByText('确定')).toBeEnabled();
+  if (withGuide) await shot(page, 'ss_image_crop');
+  await tapInside(page, crop.getByText('确定'));
+  await expect(crop).toHaveCount(0);
+  await expect(
+    onTop(page, '/complete_info_female_gallery').getByTestId(`gallery-slot-${index}`),
+  ).toHaveAttribute('data-state', 'success');
+}
+
+test('the completion flow and the preview: the guide sheet, the crop screen and the preview sheets', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await completeMember(request, page, { starlight: null, gallery: [], wish: '' });
+  await page.getByText('立即完善').click();
+  const star = onTop(page, '/complete_info_star_light');
+  await expect(star).toBeVisible();
+  await star.getByText('设计你的「星光铭牌」').last().click();
+  const field = star.getByLabel('星光铭牌');
+  await expect(field).toBeFocused();
+  await field.fill('爱看展的胶片摄影师');
+  await shot(page, 'ss_star_step');
+  await field.press('Enter');
+
+  const gallery = onTop(page, '/complete_info_female_gallery');
+  await expect(gallery).toBeVisible();
+  await uploadInto(page, 0, true);
+  for (const i of [1, 2, 3]) await uploadInto(page, i, false);
+  await tapInside(page, gallery.getByText('下一步'));
+
+  const preview = onTop(page, '/preview_info');
+  await expect(preview).toBeVisible();
+  const wish = preview.getByTestId('section-wish');
+  await wish.scrollIntoViewIfNeeded();
+  await wish.getByRole('button', { name: '添加' }).click();
+  const sheet = page.getByTestId('wish-input-sheet');
+  await expect(sheet).toBeVisible();
+  await page.getByLabel('你的心愿').fill('想和喜欢的人一起去看一次极光');
+  await page.getByLabel('你的心愿').blur();
+  await shot(page, 'ss_preview_wish');
+  await tapInside(page, page.getByTestId('keyboard-overlay-floating').getByRole('button', { name: '保存' }));
+  await expect(sheet).toHaveCount(0);
+  await expect(wish.getByText('想和喜欢的人一起去看一次极光')).toBeVisible();
+});
+
+test('the edit page: the refused photo dialog, the waiting nameplate and its supplement sheet', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { mid } = await completeMember(request, page, {
+    userTips: { ...NO_USER_TIPS, sl_fd_typ: 2, sl_fd_id: 'sup-small' },
+  });
+  await page.getByTestId('tab-3').click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  const edit = onTop(page, '/edit_info');
+  await expect(edit).toBeVisible();
+
+  const extra = edit.getByTestId('gallery-slot-4');
+  await extra.scrollIntoViewIfNeeded();
+  await testPath(request, 'review_reject', { mid, reason: '照片中未检测到清晰的人脸' });
+  const chooser = page.waitForEvent('filechooser');
+  await extra.click();
+  await (await chooser).setFiles(PHOTO);
+  await tapInside(page, page.getByTestId('image-crop').getByText('确定'));
+  const failed = page.getByTestId('gallery-failed-dialog');
+  await expect(failed.getByText('照片中未检测到清晰的人脸')).toBeVisible();
+  await shot(page, 'ss_gallery_failed');
+  const again = page.waitForEvent('filechooser');
+  await tapInside(page, failed.getByText('重新上传', { exact: true }));
+  await (await again).setFiles(PHOTO);
+  await tapInside(page, page.getByTestId('image-crop').getByText('确定'));
+  await expect(failed).toHaveCount(0);
+  // The success toast goes first: it lies where the next dialog's button will be.
+  await expect(page.getByText('照片上传成功')).toBeHidden();
+
+  await edit.getByTestId('starlight-animate').scrollIntoViewIfNeeded();
+  await edit.getByTestId('starlight-animate').click();
+  await expect(page.getByText('当前有待认证铭牌，是否认证该铭牌')).toBeVisible();
+  await shot(page, 'ss_nameplate_waiting_dialog');
+  await tapInside(page, page.getByText('立即认证').last());
+  const sup = page.getByTestId('starlight-supplement-sheet');
+  await expect(sup).toBeVisible();
+  const proof = page.waitForEvent('filechooser');
+  await sup.getByTestId('proof-add').click();
+  await (await proof).setFiles(PHOTO);
+  await expect(sup.getByTestId('proof-image')).toHaveCount(1);
+  await shot(page, 'ss_supplement_sheet');
+  await tapInside(page, sup.getByText('提交', { exact: true }));
+  await expect(sup).toHaveCount(0);
+});
+
+test('the starlight advice dialog on the main page', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await completeMember(request, page, {
+    userTips: { ...NO_USER_TIPS, sl_fd_typ: 1, sl_fd_id: 'adv-small', sl_fd: '周末骑行的摄影师' },
+  });
+  const dialog = page.getByTestId('starlight-advice-dialog');
+  await expect(dialog.getByText('建议升级你的铭牌')).toBeVisible();
+  await shot(page, 'ss_advice_before', 3200);
+  await tapInside(page, dialog.getByRole('button', { name: '立即升级' }));
+  await expect(dialog.getByText('你的铭牌已升级成功')).toBeVisible();
+  await shot(page, 'ss_advice_after');
+  await tapInside(page, dialog.getByRole('button', { name: '我知道了' }));
+  await expect(dialog).toHaveCount(0);
+});
