@@ -223,6 +223,24 @@ test('sign-in and registration: each dialog and sheet keeps its button on the sm
   await expect(onTop(page, '/register_avatar')).toBeVisible();
   await shot(page, 'ss_avatar_step');
 
+  // An example photo opens the viewer: a tap on the black margin keeps it, one on the picture closes it.
+  const examples = page.getByTestId('online-examples');
+  await examples.locator('img').first().click();
+  const viewer = page.getByTestId('photos-page');
+  await expect(viewer).toBeVisible();
+  const picture = viewer.getByTestId('photo-0').locator('img');
+  await expect(picture).toBeVisible();
+  await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  await shot(page, 'ss_photo_viewer');
+  const box = (await picture.boundingBox())!;
+  expect(box.y, 'the picture leaves a black margin above it').toBeGreaterThan(20);
+  await page.touchscreen.tap(180, box.y / 2);
+  await page.waitForTimeout(600);
+  await expect(viewer).toBeVisible();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(viewer).toHaveCount(0);
+  await expect(onTop(page, '/register_avatar')).toBeVisible();
+
   await page.getByTestId('avatar-area').click();
   const guide = page.getByTestId('avatar-guide-sheet');
   await expect(guide).toBeVisible();
@@ -432,4 +450,44 @@ test('the starlight advice dialog on the main page', async ({ page, request }) =
   await shot(page, 'ss_advice_after');
   await tapInside(page, dialog.getByRole('button', { name: '我知道了' }));
   await expect(dialog).toHaveCount(0);
+});
+
+test('the ban notice keeps its words whole on the small screen', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const desc = '你的账号因多次被举报，已被临时封禁';
+  const phone = newPhone();
+  await signInNew(page, request, phone);
+  const { mid } = await testPath(request, 'member_by_phone', { phone });
+  const { member: donor } = await testPath(request, 'member', { mid: DONOR });
+  await testPath(request, 'member_patch', {
+    mid,
+    patch: {
+      gender: 2,
+      birth: Date.UTC(1996, 3, 30) / 1000,
+      name: '晨光',
+      profileGuide: 1,
+      avatarId: donor.avatar,
+      userTips: { ...NO_USER_TIPS, del_flag: 1, ban_time_left: 7200, del_desc: desc },
+    },
+  });
+  await forgetDevice(page);
+  await signInNew(page, request, phone, '/home');
+  const decline = page.getByText('暂不授权');
+  const notice = page.getByTestId('ban-countdown');
+  await expect(decline.or(notice).first()).toBeVisible();
+  if (await decline.isVisible()) await decline.click();
+  await expect(notice).toContainText(desc);
+  await shot(page, 'ss_ban_countdown');
+  // "被举报" stands on one line: its three characters share one top.
+  const tops = await notice.getByText(desc).evaluate((el, word) => {
+    const node = el.firstChild as Text;
+    const at = node.data.indexOf(word);
+    return [0, 1, 2].map((k) => {
+      const r = document.createRange();
+      r.setStart(node, at + k);
+      r.setEnd(node, at + k + 1);
+      return Math.round(r.getBoundingClientRect().top);
+    });
+  }, '被举报');
+  expect(new Set(tops).size).toBe(1);
 });
