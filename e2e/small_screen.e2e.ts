@@ -86,6 +86,16 @@ async function completeMember(
 /** The button lies inside the viewport, is what a tap at its centre hits, and takes that tap. */
 async function tapInside(page: Page, button: Locator) {
   await expect(button).toBeVisible();
+  // Pages slide in and sheets rise: measure once the button has come to rest.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await button.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
   const box = await button.boundingBox();
   const vp = page.viewportSize();
   if (!box || !vp) throw new Error('no box');
@@ -490,4 +500,48 @@ test('the ban notice keeps its words whole on the small screen', async ({ page, 
     });
   }, '被举报');
   expect(new Set(tops).size).toBe(1);
+});
+
+test('account centre: the cashier, the agreement and face sheets, the deletion dialog', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await completeMember(request, page);
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('me-tab')).toBeVisible();
+
+  await page.getByRole('button', { name: '会员' }).click();
+  const home = onTop(page, '/membership_home');
+  const pay = home.getByTestId('pay-bar').getByText(/^确认协议并支付/).first();
+  await expect(pay).toBeVisible();
+  await shot(page, 'ss_membership');
+  await tapInside(page, pay);
+  const cashier = page.getByTestId('alipay-web-sheet');
+  await expect(cashier).toBeVisible();
+  await shot(page, 'ss_cashier');
+  await tapInside(page, cashier.getByRole('button', { name: '立即付款' }));
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await home.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '立即认证' }).click();
+  const centre = onTop(page, '/certification_home');
+  await centre.getByTestId('cert-card-face').getByText('去认证').click();
+  const face = onTop(page, '/certification_face');
+  await tapInside(page, face.getByText('立即认证'));
+  const agreement = page.getByTestId('agreement-sheet');
+  await expect(agreement).toBeVisible();
+  await shot(page, 'ss_cert_agreement');
+  await tapInside(page, agreement.getByText('同意并继续'));
+  const capture = page.getByTestId('face-web-sheet');
+  await expect(capture).toBeVisible();
+  await shot(page, 'ss_face_sheet');
+  await tapInside(page, capture.getByText('完成刷脸'));
+  await expect(centre.getByTestId('cert-card-face')).toHaveAttribute('data-status', 'certified');
+  await centre.getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByText('账号与安全').click();
+  await page.getByText('账号注销').click();
+  await expect(page.getByText('注销须知')).toBeVisible();
+  await shot(page, 'ss_deletion_dialog');
+  await tapInside(page, page.getByRole('button', { name: '取消注销' }));
+  await expect(page.getByText('注销须知')).toBeHidden();
 });
