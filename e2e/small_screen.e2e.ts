@@ -545,3 +545,33 @@ test('account centre: the cashier, the agreement and face sheets, the deletion d
   await tapInside(page, page.getByRole('button', { name: '取消注销' }));
   await expect(page.getByText('注销须知')).toBeHidden();
 });
+
+test('the feed and the messages tab: the real-face dialog, the safety pact and the notification guide', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // Without a granted notification permission the messages tab offers its guide.
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await completeMember(request, page, { rfVerified: 0 });
+  await page.getByTestId('card-current').getByTestId('like-button').click();
+  const realFace = page.getByTestId('real-face-dialog');
+  await expect(realFace).toBeVisible();
+  await shot(page, 'ss_real_face_dialog');
+  await tapInside(page, realFace.getByRole('button', { name: '立即认证' }));
+  await expect(onTop(page, '/certification_face')).toBeVisible();
+  await onTop(page, '/certification_face').getByRole('button', { name: '返回' }).click();
+
+  await page.getByTestId('tab-2').click();
+  const pact = page.getByTestId('chat-safe-dialog');
+  await expect(pact).toBeVisible();
+  await shot(page, 'ss_chat_safe_dialog');
+  await tapInside(page, pact.getByText('我知道了'));
+  await expect(pact).toBeHidden();
+  const guide = page.getByTestId('notification-guide');
+  await expect(guide).toBeVisible();
+  await shot(page, 'ss_notification_guide');
+  await tapInside(page, guide.getByText('立即开启通知'));
+  await context.close();
+});
