@@ -575,3 +575,36 @@ test('the feed and the messages tab: the real-face dialog, the safety pact and t
   await tapInside(page, guide.getByText('立即开启通知'));
   await context.close();
 });
+
+test('a match: the match dialog, then the chat report sheet', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const liker = 10030; // a seeded man, only written as (never signed in)
+  const me = await completeMember(request, page, {
+    rfVerified: 1,
+    vip: 1,
+    isVip: 1,
+    vipExpiresAt: Math.floor(Date.now() / 1000) + 30 * 86400,
+  });
+  await testPath(request, 'discovery_like', { from: liker, to: me.mid });
+  await page.getByTestId('tab-1').click();
+  const row = page.locator(`[data-testid="admirer-row"][data-member-id="${liker}"]`);
+  await row.getByTestId('admirer-like').click();
+  const dialog = page.getByTestId('match-success');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'ss_match_dialog', 1500);
+  await tapInside(page, dialog.getByText('去打招呼'));
+  const chat = onTop(page, '/chat_detail');
+  await expect(chat).toBeVisible();
+
+  await testPath(request, 'im_send', { from: liker, to: me.mid, content: '你好呀，很高兴认识你' });
+  const bubble = chat.getByTestId('bubble-text').filter({ hasText: '你好呀，很高兴认识你' }).first();
+  await expect(bubble).toBeVisible();
+  await bubble.dispatchEvent('contextmenu');
+  await page.getByRole('menuitem', { name: '举报' }).click();
+  const sheet = page.getByTestId('report-chat-sheet');
+  await expect(sheet.getByText('辱骂、骚扰')).toBeVisible();
+  await sheet.getByText('辱骂、骚扰').click();
+  await shot(page, 'ss_report_sheet');
+  await tapInside(page, sheet.getByText('提交', { exact: true }));
+  await expect(sheet).toBeHidden();
+});
