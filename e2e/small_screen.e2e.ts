@@ -83,20 +83,27 @@ async function completeMember(
   return { mid, phone };
 }
 
+/** The element's box once it has come to rest (pages slide in, sheets rise). */
+async function restingBox(target: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await target.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return target.boundingBox();
+}
+
 /** The button lies inside the viewport, is what a tap at its centre hits, and takes that tap. */
 async function tapInside(page: Page, button: Locator) {
   await expect(button).toBeVisible();
-  // Pages slide in and sheets rise: measure once the button has come to rest.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await button.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
-    .toBe(true);
-  const box = await button.boundingBox();
+  const box = await restingBox(button);
   const vp = page.viewportSize();
   if (!box || !vp) throw new Error('no box');
   expect(box.x, 'left edge').toBeGreaterThanOrEqual(0);
@@ -105,15 +112,37 @@ async function tapInside(page: Page, button: Locator) {
   expect(box.y + box.height, 'bottom edge').toBeLessThanOrEqual(vp.height + 0.5);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const hit = await button.evaluate(
-    (el, [px, py]) => {
-      const top = document.elementFromPoint(px, py);
-      return !!top && (el === top || el.contains(top));
-    },
-    [x, y],
-  );
-  expect(hit, 'the button is what a tap hits').toBe(true);
+  // A passing toast may lie over it for a moment; anything that stays there fails.
+  await expect
+    .poll(
+      () =>
+        button.evaluate(
+          (el, [px, py]) => {
+            const top = document.elementFromPoint(px, py);
+            return !!top && (el === top || el.contains(top));
+          },
+          [x, y],
+        ),
+      { message: 'the button is what a tap hits', timeout: 4000 },
+    )
+    .toBe(true);
   await page.touchscreen.tap(x, y);
+}
+
+/** Stands in for the on-screen keyboard: the visual viewport loses `height` pixels at the bottom (0 closes it). */
+async function keyboard(page: Page, height: number) {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport!;
+    if (h > 0) Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - h });
+    else delete (vv as unknown as Record<string, unknown>).height;
+    vv.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+/** The button's bottom edge stands above a keyboard of `height` pixels. */
+async function expectAboveKeyboard(page: Page, button: Locator, height: number) {
+  const limit = page.viewportSize()!.height - height;
+  await expect.poll(async () => ((await button.boundingBox())?.y ?? 1e9) + ((await button.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(limit);
 }
 
 test('the field editors of the edit page fit the small screen and save', async ({ page, request }) => {
@@ -131,9 +160,15 @@ test('the field editors of the edit page fit the small screen and save', async (
   const wishSheet = page.getByTestId('wish-input-sheet');
   await expect(wishSheet).toBeVisible();
   await page.getByLabel('你的心愿').fill('想和喜欢的人一起去看海');
+  // With the keyboard open, "保存" rides above it.
+  const wishSave = page.getByTestId('keyboard-overlay-floating').getByRole('button', { name: '保存' });
+  await keyboard(page, 260);
+  await expectAboveKeyboard(page, wishSave, 260);
+  await shot(page, 'ss_wish_keyboard');
+  await keyboard(page, 0);
   await shot(page, 'ss_wish');
   await page.getByLabel('你的心愿').blur();
-  await tapInside(page, page.getByTestId('keyboard-overlay-floating').getByRole('button', { name: '保存' }));
+  await tapInside(page, wishSave);
   await expect(wishSheet).toHaveCount(0);
   await expect(wish.getByText('想和喜欢的人一起去看海')).toBeVisible();
 
@@ -143,6 +178,11 @@ test('the field editors of the edit page fit the small screen and save', async (
   await about.getByRole('button', { name: '编辑' }).click();
   const aboutSheet = page.getByTestId('about-me-input-sheet');
   await expect(aboutSheet).toBeVisible();
+  await keyboard(page, 260);
+  await expectAboveKeyboard(page, aboutSheet.getByRole('button', { name: '保存' }), 260);
+  await expect(aboutSheet.getByLabel('关于你')).toBeInViewport();
+  await shot(page, 'ss_about_keyboard');
+  await keyboard(page, 0);
   await shot(page, 'ss_about');
   await tapInside(page, aboutSheet.getByRole('button', { name: '保存' }));
   await expect(aboutSheet).toHaveCount(0);
@@ -242,7 +282,7 @@ test('sign-in and registration: each dialog and sheet keeps its button on the sm
   await expect(picture).toBeVisible();
   await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(100);
   await shot(page, 'ss_photo_viewer');
-  const box = (await picture.boundingBox())!;
+  const box = (await restingBox(picture))!;
   expect(box.y, 'the picture leaves a black margin above it').toBeGreaterThan(20);
   await page.touchscreen.tap(180, box.y / 2);
   await page.waitForTimeout(600);
@@ -428,8 +468,6 @@ test('the edit page: the refused photo dialog, the waiting nameplate and its sup
   await (await again).setFiles(PHOTO);
   await tapInside(page, page.getByTestId('image-crop').getByText('确定'));
   await expect(failed).toHaveCount(0);
-  // The success toast goes first: it lies where the next dialog's button will be.
-  await expect(page.getByText('照片上传成功')).toBeHidden();
 
   await edit.getByTestId('starlight-animate').scrollIntoViewIfNeeded();
   await edit.getByTestId('starlight-animate').click();
