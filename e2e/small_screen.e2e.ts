@@ -192,6 +192,10 @@ test('the field editors of the edit page fit the small screen and save', async (
   await edit.getByText('170cm').click();
   const heightSheet = page.getByTestId('select-height-sheet');
   await expect(heightSheet).toBeVisible();
+  // The wheel's rows scale with the screen, as its band does (44 and 54 design units).
+  const scale = page.viewportSize()!.width / 375;
+  const row = await heightSheet.locator('.adm-picker-view-column-item').first().boundingBox();
+  expect(row!.height).toBeCloseTo(44 * scale, 0);
   await shot(page, 'ss_height');
   await tapInside(page, heightSheet.getByRole('button', { name: '保存' }));
   await expect(heightSheet).toHaveCount(0);
@@ -226,6 +230,11 @@ test('the field editors of the edit page fit the small screen and save', async (
   const plate = page.getByTestId('starlight-edit-sheet');
   await expect(plate).toBeVisible();
   await shot(page, 'ss_nameplate');
+  // The whole sheet, its grab handle included, keeps to 9/16 of the screen.
+  const whole = await restingBox(page.getByTestId('keyboard-overlay-sheet').locator('..'));
+  expect(whole!.height).toBeLessThanOrEqual((page.viewportSize()!.height * 9) / 16 + 0.5);
+  await tapInside(page, page.getByTestId('keyboard-overlay-floating').getByRole('button', { name: '保存' }));
+  await expect(plate).toHaveCount(0);
 });
 
 test('sign-in and registration: each dialog and sheet keeps its button on the small screen', async ({ page, request }) => {
