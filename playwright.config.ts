@@ -18,6 +18,7 @@ const port = Number(process.env.E2E_PORT || 4173);
 const devPort = Number(process.env.E2E_DEV_PORT || port + 1);
 const devMockPort = Number(process.env.E2E_MOCK_PORT || port + 2);
 const DEBUG_ROAD = /debug_road\.e2e\.ts$/;
+const SMALL_SCREEN = /small_screen\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +41,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'release', testIgnore: DEBUG_ROAD },
+    { name: 'release', testIgnore: [DEBUG_ROAD, SMALL_SCREEN] },
+    // A small phone: sheets and dialogs must keep their main button on the screen.
+    { name: 'small-screen', testMatch: SMALL_SCREEN, use: { viewport: { width: 360, height: 640 } } },
     {
       name: 'debug',
       testMatch: DEBUG_ROAD,

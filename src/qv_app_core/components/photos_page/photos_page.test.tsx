@@ -64,7 +64,11 @@ describe('photo viewer', () => {
   it('a tap on the picture closes the viewer; so do the close button and the back', async () => {
     const a = open(1);
     const gallery = screen.getByTestId('photos-gallery');
+    // The black margin around the picture keeps the viewer open.
     act(() => tap(gallery, 100, 100));
+    act(() => tap(screen.getByTestId('photo-0'), 100, 100));
+    expect(Nav.names).toEqual(['/root', 'photos_page']);
+    act(() => tap(screen.getByTestId('photo-0').querySelector('img')!, 100, 100));
     await expect(a).resolves.toBeUndefined();
     expect(Nav.names).toEqual(['/root']);
     open(2);
@@ -84,7 +88,8 @@ describe('photo viewer', () => {
     expect(dots()).toEqual(['false', 'true']);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     const a = open(1);
-    act(() => void fireEvent.click(screen.getByTestId('photos-gallery'), { clientX: 100, clientY: 100, detail: 1 }));
+    const img = screen.getByTestId('photo-0').querySelector('img')!;
+    act(() => void fireEvent.click(img, { clientX: 100, clientY: 100, detail: 1 }));
     await expect(a).resolves.toBeUndefined();
     expect(Nav.names).toEqual(['/root']);
   });

@@ -76,10 +76,12 @@ const Gallery = observer(function Gallery({ controller, box, onClose }: { contro
     pager.start({ x: -indexRef.current * box.width, immediate: true });
   }, [box.width, pager]);
 
-  // A tap closes the viewer; the click ending a drag or pinch does not.
+  // A tap on the picture closes the viewer; one on the black margin around it, or the click
+  // ending a drag or pinch, does not.
   const guard = useDragClickGuard();
-  const onClick = () => {
-    if (guard.isTap()) onClose();
+  const onClick = (e: React.MouseEvent) => {
+    if (!guard.isTap()) return;
+    if (e.target instanceof Element && e.target.closest('img')) onClose();
   };
 
   const bind = useGesture(

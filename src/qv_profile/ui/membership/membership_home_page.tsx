@@ -60,9 +60,8 @@ const TierPage = observer(function TierPage({ c, tier }: { c: MembershipHomeCont
   const selected = tier === 0 ? c.vipSelected : c.svipSelected;
   return (
     <>
-      <div className={styles.spacer}>
-        <div className={`${styles.heroTitle} ${tier === 0 ? styles.heroVip : styles.heroSvip}`}>{tier === 0 ? 'VIP' : 'SVIP'}</div>
-      </div>
+      {/* The tier's background image shows through above the sheet. */}
+      <div className={styles.spacer} />
       <div className={styles.sheet}>
         {items.length > 0 && (
           <div className={styles.products}>

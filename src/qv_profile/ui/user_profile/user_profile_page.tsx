@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useController, useNavEntry } from '../../../kit/nav';
-import { argb, DESIGN_WIDTH, frameWidth, u } from '../../../kit/units';
+import { argb, DESIGN_WIDTH, frameWidth, px, u } from '../../../kit/units';
 import { PageSpinner } from '../../../qv_app_core/components/common/circular_spinner';
 import { useSafeAreaInsets } from '../../../qv_app_core/components/common/safe_area';
 import { CommonButtonWidget } from '../../../qv_app_core/components/common_button';
@@ -17,25 +18,38 @@ import { LoadFailedView } from '../../../qv_app_core/components/common/load_fail
  * The back arrow and the more icon, pinned over the page so they stay at hand on a long
  * profile and in every state (loading, failure); the more icon only once a member is shown.
  */
-const TitleBar = observer(function TitleBar({ controller }: { controller: UserProfileController }) {
-  const insets = useSafeAreaInsets();
+const TitleBar = observer(function TitleBar({ controller, solid }: { controller: UserProfileController; solid: boolean }) {
   const back = useSafeTap(() => controller.closePage());
   const more = useSafeTap(() => void controller.onNavMoreTap());
-  // The status-bar height is taken as a design size.
-  const top = (insets.top * frameWidth()) / DESIGN_WIDTH;
+  const tint = solid ? '#000' : '#fff';
   return (
-    <div className={styles.titleBar} style={{ paddingTop: `calc(${top}px + ${u(10)})` }}>
+    <div
+      className={`${styles.titleBar} ${solid ? styles.titleBarSolid : ''}`}
+      style={{ paddingTop: `calc(${useStatusBarTop()}px + ${u(10)})` }}
+      data-solid={solid || undefined}
+    >
       <span role="button" aria-label="返回" className={styles.icon} onClick={() => back()}>
-        {ImageView.asset(DiscoveryAssets.commonNavBack, { width: u(24), height: u(24), color: '#fff' })}
+        {ImageView.asset(DiscoveryAssets.commonNavBack, { width: u(24), height: u(24), color: tint })}
       </span>
       {controller.member && (
         <span role="button" aria-label="更多" className={styles.icon} onClick={() => more()}>
-          {ImageView.asset(DiscoveryAssets.commonNavMore, { width: u(24), height: u(24), color: '#fff' })}
+          {ImageView.asset(DiscoveryAssets.commonNavMore, { width: u(24), height: u(24), color: tint })}
         </span>
       )}
     </div>
   );
 });
+
+/** The status-bar height, taken as a design size. */
+function useStatusBarTop(): number {
+  const insets = useSafeAreaInsets();
+  return (insets.top * frameWidth()) / DESIGN_WIDTH;
+}
+
+/** The header photo's height (500 units) less the bar's own (10 + 24 + 10 units and the status bar). */
+function solidBarFrom(statusBarTop: number): number {
+  return px(500 - 44) - statusBarTop;
+}
 
 function ExpiredHint() {
   return (
@@ -91,10 +105,21 @@ const Body = observer(function Body({ controller }: { controller: UserProfileCon
 export default function UserProfilePage() {
   const entry = useNavEntry();
   const controller = useController(UserProfileController, entry?.id);
+  // Once the sections scroll up under the pinned icons, the bar turns white, so its icons
+  // never sit over a section's title.
+  const [solid, setSolid] = useState(false);
+  const from = solidBarFrom(useStatusBarTop());
   return (
-    <div className={styles.page} data-testid="user-profile">
+    <div
+      className={styles.page}
+      data-testid="user-profile"
+      onScrollCapture={(e) => {
+        const el = e.target as HTMLElement;
+        setSolid(el.scrollTop > from);
+      }}
+    >
       <Body controller={controller} />
-      <TitleBar controller={controller} />
+      <TitleBar controller={controller} solid={solid} />
     </div>
   );
 }

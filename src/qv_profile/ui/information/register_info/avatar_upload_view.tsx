@@ -165,6 +165,7 @@ export const AvatarBottom = observer(function AvatarBottom({ c, layout }: { c: R
       title="线上用户案例"
       width={layout.exampleWidth}
       height={layout.exampleHeight}
+      bleed={24}
     />
   );
 });

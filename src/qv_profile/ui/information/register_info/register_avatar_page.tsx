@@ -13,7 +13,7 @@ const RegisterAvatarPage = observer(function RegisterAvatarPage() {
   const c = useController(RegisterAvatarController);
   useBackGuard(() => false);
   return (
-    <div className={styles.page} data-testid="register-avatar-page">
+    <div className={styles.plainPage} data-testid="register-avatar-page">
       <div className={styles.head}>
         <div className={styles.title}>
           <AvatarTitle c={c} />

@@ -58,6 +58,16 @@ describe('RegisterAvatarSheet', () => {
     expect(Nav.names).toEqual(['/root']);
   });
 
+  it('stays open on the system back, as on a tap on the veil', async () => {
+    renderNav();
+    await openSheet();
+    await act(() => Nav.systemBack());
+    const veil = document.querySelector('.qv-veil');
+    if (veil) fireEvent.click(veil);
+    expect(screen.getByTestId('register-avatar-sheet')).toBeInTheDocument();
+    expect(Nav.entries.map((e) => e.name)).toContain('register_avatar_sheet');
+  });
+
   it('shows nothing while another sheet is open', async () => {
     renderNav();
     act(() => void Nav.bottomSheet(<div>other sheet</div>));

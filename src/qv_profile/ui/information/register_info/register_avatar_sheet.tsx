@@ -44,12 +44,13 @@ function anySheetOpen(): boolean {
 
 /**
  * Asks a registered member for a new avatar after a refusal. Does nothing while another
- * sheet is open; closed neither by the veil nor by a drag.
+ * sheet is open; closed neither by the veil, nor by a drag, nor by the system back.
  */
 function show(reason: string): Promise<void> {
   if (anySheetOpen()) return Promise.resolve();
   return Nav.bottomSheet<void>(<RegisterAvatarSheetView reason={reason} />, {
     barrierDismissible: false,
+    backDismissible: false,
     barrierColor: argb(0x99000000),
     name: 'register_avatar_sheet',
   }).then(() => undefined);

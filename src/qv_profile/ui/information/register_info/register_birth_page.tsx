@@ -85,7 +85,7 @@ const RegisterBirthPage = observer(function RegisterBirthPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focusSeq, focusTarget]);
   return (
-    <div className={styles.page} data-testid="register-birth-page">
+    <div className={styles.plainPage} data-testid="register-birth-page">
       <div className={styles.head}>
         <div className={styles.title}>请选择你的生日</div>
         <div className={styles.subtitle}>你的生日将保密,只展示年龄信息</div>

@@ -64,10 +64,12 @@ export interface ImageOnlineExamplesProps {
   /** Design units of one picture. */
   width: number;
   height: number;
+  /** Design units by which the row runs on past its column's side margins to the screen's edges. */
+  bleed?: number;
 }
 
 /** A strip of photos of real members for one example kind; a tap opens the photo viewer. */
-export const ImageOnlineExamples = observer(function ImageOnlineExamples({ kind, title, width, height }: ImageOnlineExamplesProps) {
+export const ImageOnlineExamples = observer(function ImageOnlineExamples({ kind, title, width, height, bleed = 0 }: ImageOnlineExamplesProps) {
   const [tag] = useState(() => `image_online_examples_${Date.now()}_${kind}`);
   const c = useOwnedController(() => new ImageOnlineExamplesController(kind), tag);
   if (c.loading) {
@@ -89,7 +91,10 @@ export const ImageOnlineExamples = observer(function ImageOnlineExamples({ kind,
   return (
     <div className={styles.examples} data-testid="online-examples">
       <div className={styles.examplesTitle}>{title}</div>
-      <div className={styles.examplesRow} style={{ height: u(height) }}>
+      <div
+        className={styles.examplesRow}
+        style={bleed > 0 ? { height: u(height), margin: `0 -${u(bleed)}`, padding: `0 ${u(bleed)}` } : { height: u(height) }}
+      >
         {c.examples.map((url, i) => (
           <div key={i} className={styles.exampleItem} style={{ width: u(width), height: u(height) }}>
             {url !== '' && (

@@ -3,7 +3,8 @@ import { Registry } from '../../../../kit/registry';
 import { AccountController } from '../../../../qv_app_core/account/account_controller';
 import { Gender } from '../../../../qv_app_core/models/gender';
 import { MemberInfo } from '../../../../qv_app_core/models/member_info';
-import { likedYouText, ProfileAvatarSection, type ProfileAvatarSectionProps } from './profile_avatar_section';
+import { graphemes } from '../../../../kit/text';
+import { fitName, likedYouText, ProfileAvatarSection, type ProfileAvatarSectionProps } from './profile_avatar_section';
 
 const base: ProfileAvatarSectionProps = {
   avatarUrl: 'img/1.png',
@@ -74,5 +75,19 @@ describe('ProfileAvatarSection', () => {
   it('hides the edit button when its config says it is not shown', () => {
     render(<ProfileAvatarSection {...base} editButtonConfig={{ onTap: vi.fn(), visible: false }} />);
     expect(screen.queryByText('更换头像')).toBeNull();
+  });
+});
+
+describe('fitName', () => {
+  // Every character 10 px wide, the ellipsis too.
+  const width = (t: string) => graphemes(t).length * 10;
+  it.each([
+    ['fits whole', '小雨', 20, '小雨'],
+    ['cut to what fits with the ellipsis', '一个名字特别长的会员', 55, '一个名字…'],
+    ['one glyph of room short', '一个名字特别长', 69, '一个名字特…'],
+    ['no room: the ellipsis alone', '一个名字', 5, '…'],
+    ['an emoji stays whole', '👩‍👩‍👧名字特别长', 25, '👩‍👩‍👧…'],
+  ])('%s', (_n, name, room, shown) => {
+    expect(fitName(name, room, width)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { graphemes, TextMeasure } from '../../../../kit/text';
 import { u } from '../../../../kit/units';
 import { Registry } from '../../../../kit/registry';
 import { AccountController } from '../../../../qv_app_core/account/account_controller';
@@ -60,6 +61,63 @@ function EditButton({ config }: { config: AvatarEditButtonConfig }) {
   );
 }
 
+/**
+ * The longest start of `name` that, followed by "…", is at most `room` wide; the whole name
+ * when it fits. Cut by the text's own widths, so the age stands right after what shows.
+ */
+export function fitName(name: string, room: number, width: (text: string) => number): string {
+  if (width(name) <= room) return name;
+  const g = graphemes(name);
+  let lo = 0;
+  let hi = g.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (width(`${g.slice(0, mid).join('')}…`) <= room) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${g.slice(0, lo).join('')}…`;
+}
+
+/**
+ * The name, one line. The browser's own ellipsis drops whole glyphs and leaves the rest of the
+ * box empty (up to a glyph of space before the age); the name is cut to fit instead, and the
+ * ellipsis stays only as the fallback.
+ */
+function NameText({ name }: { name: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [shown, setShown] = useState(name);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const row = el?.parentElement;
+    if (!el || !row) return;
+    const fit = () => {
+      if (row.clientWidth === 0) return setShown(name);
+      let others = 0;
+      for (const child of Array.from(row.children)) {
+        if (child === el) continue;
+        const cs = getComputedStyle(child);
+        others += (child as HTMLElement).offsetWidth + parseFloat(cs.marginLeft) + parseFloat(cs.marginRight);
+      }
+      const cs = getComputedStyle(el);
+      const style = { fontSize: parseFloat(cs.fontSize), fontWeight: cs.fontWeight, fontFamily: cs.fontFamily };
+      // A pixel of slack against rounding between the canvas and the laid-out text.
+      const room = row.clientWidth - others - 1;
+      setShown(fitName(name, room, (t) => TextMeasure.measurer.measure(t, style)));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [name]);
+  return (
+    <span ref={ref} className={styles.name} data-testid="profile-name" title={name}>
+      {/* Another member's text: isolated so its direction marks cannot reorder what stands around it. */}
+      <bdi>{shown}</bdi>
+    </span>
+  );
+}
+
 /** The 500-unit avatar header of every profile view. */
 export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
   const { avatarUrl, name, age, distanceText, editButtonConfig, onDistanceTap, showLikeLabel, certifiedText, headerRow } = props;
@@ -84,12 +142,7 @@ export function ProfileAvatarSection(props: ProfileAvatarSectionProps) {
           </div>
         )}
         <div className={styles.nameRow}>
-          {name !== '' && (
-            <span className={styles.name} data-testid="profile-name">
-              {/* Another member's text: isolated so its direction marks cannot reorder what stands around it. */}
-              <bdi>{name}</bdi>
-            </span>
-          )}
+          {name !== '' && <NameText name={name} />}
           <span className={styles.age}>{age}岁</span>
           {certifiedText !== '' && (
             <span className={styles.certChip} data-testid="certified-chip">

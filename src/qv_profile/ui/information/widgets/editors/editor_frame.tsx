@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { SheetBody } from '../sheet_body';
 import { u } from '../../../../../kit/units';
+import { useKeyboardHeight } from '../../../../../qv_app_core/components/common/keyboard_insets';
 import { CircularSpinner } from '../../../../../qv_app_core/components/common/circular_spinner';
 import { CommonButtonWidget } from '../../../../../qv_app_core/components/common_button/common_button_widget';
 import { LoadingDialog } from '../../../../../qv_app_core/components/loading_dialog/loading_dialog';
@@ -26,8 +27,10 @@ export function EditorFrame({
   onSave: () => void;
   testId: string;
 }) {
+  // A field in the body opens the keyboard: the sheet rides above it, so "保存" stays in reach.
+  const keyboard = useKeyboardHeight();
   return (
-    <SheetBody className={styles.sheet}>
+    <SheetBody className={styles.sheet} style={{ '--keyboard': `${keyboard}px` } as CSSProperties}>
       <div className={styles.panel} style={{ height: `calc(${u(height)} + env(safe-area-inset-bottom))` }} data-testid={testId}>
         {loading ? (
           <div className={styles.center}>

@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { useState } from 'react';
 import { Nav, useNavEntry } from '../../../../../kit/nav';
+import { u } from '../../../../../kit/units';
 import { AccountInfoField } from '../../../../../qv_app_core/account/account_info_field';
 import { AccountManager } from '../../../../../qv_app_core/account/account_manager';
 import { AppToast } from '../../../../../qv_app_core/utils/app_toast';
@@ -39,7 +40,7 @@ function SelectHeightView({ height }: { height: number }) {
         <PickerView
           columns={COLUMN}
           value={[selected]}
-          style={{ '--height': '220px', '--item-height': '44px' } as React.CSSProperties}
+          style={{ '--height': u(220), '--item-height': u(44) } as React.CSSProperties}
           mouseWheel
           onChange={(v) => {
             const next = Number(v[0]);

@@ -83,7 +83,8 @@ const StarlightEditView = observer(function StarlightEditView({ defaultText }: {
   return (
     <SheetBody className={styles.sheet}>
       <KeyboardOverlaySheet
-        height={`min(calc(${u(646)} + env(safe-area-inset-bottom)), 56.25vh)`}
+        // 9/16 of the screen for the whole sheet: the grab handle's strip comes off the cap.
+        height={`min(calc(${u(646)} + env(safe-area-inset-bottom)), calc(56.25vh - ${u(18)} - 4px))`}
         content={content}
         floatingBottom={u(10)}
         floatingPadding={`0 ${u(35)}`}
