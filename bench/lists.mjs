@@ -20,9 +20,10 @@ const FRAMES = Number(process.env.BENCH_SCROLL_FRAMES || 240);
 function seed({ mid, peer, count }) {
   return new Promise((resolve, reject) => {
     // The stand-in engine's own version and stores (src/plugins/zr_im_plugin/web/zr_im_web.ts).
-    const open = indexedDB.open(`zr_im_${mid}`, 2);
+    const open = indexedDB.open(`zr_im_${mid}`, 3);
     open.onupgradeneeded = () => {
       const d = open.result;
+      if (!d.objectStoreNames.contains('pictures')) d.createObjectStore('pictures', { keyPath: 'local_id' });
       if (!d.objectStoreNames.contains('messages')) d.createObjectStore('messages', { keyPath: 'local_id' });
       if (!d.objectStoreNames.contains('sessions')) d.createObjectStore('sessions', { keyPath: 'user_id' });
       if (!d.objectStoreNames.contains('meta')) d.createObjectStore('meta', { keyPath: 'key' });
