@@ -24,9 +24,11 @@ describe('npm start', () => {
         });
         child.on('exit', (code) => fail(new Error(`start ended (${code}): ${out}`)));
       });
-      const addresses = out.match(/https?:\/\/[^\s)]+/g) ?? [];
+      // What a reader sees: without the terminal's colour codes.
+      const plain = out.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
+      const addresses = plain.match(/https?:\/\/[^\s)]+/g) ?? [];
       expect(addresses[0]).toBe(`http://localhost:${devPort}/`);
-      expect(out.indexOf('[mock] listening')).toBeGreaterThan(out.indexOf('Quenvale (debug build) at'));
+      expect(plain.indexOf('[mock] listening')).toBeGreaterThan(plain.indexOf('Quenvale (debug build) at'));
 
       const page = await fetch(`http://127.0.0.1:${mockPort}/`);
       expect(page.headers.get('content-type')).toContain('text/html');
