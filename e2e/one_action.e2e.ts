@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContextOptions,
+  type Locator,
   type Page,
   type Route,
 } from '@playwright/test';
@@ -65,7 +66,7 @@ async function openMessages(page: Page) {
 }
 
 /** Two taps where a finger would land, `gapMs` apart, whatever lies on top by then. */
-async function tapTwice(page: Page, target: ReturnType<Page['getByText']>, gapMs: number) {
+async function tapTwice(page: Page, target: Locator, gapMs: number) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -93,7 +94,11 @@ test('a slow unpair tapped twice: the screen is covered, the more sheet stays sh
 
   const unpairs = await slowPath(page, 'app/chat/unpair', 2500);
   const more = chat(page).getByTestId('chat-more');
-  await more.click();
+  // A finger's double tap on "…": the sheet opens and stays.
+  await expect(more).toBeInViewport({ ratio: 1 });
+  await tapTwice(page, more, 150);
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('button', { name: '解除配对' })).toBeVisible();
   await page.getByRole('button', { name: '解除配对' }).click();
   await page.getByText('确认解除').click();
   await expect.poll(() => unpairs.length).toBe(1);

@@ -247,12 +247,12 @@ describe('one member action at a time', () => {
     const host = new Host(42, 1);
     let p!: Promise<void>;
     act(() => void (p = host.showMoreActionMenu()));
-    act(() => void fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!));
+    act(() => void fireEvent.click(screen.getByText('取消')));
     await act(() => p);
     act(() => void (p = host.showMoreActionMenu()));
     expect(screen.getByText('拉黑')).toBeInTheDocument();
     expect(toast).not.toHaveBeenCalledWith('当前操作进行中');
-    act(() => void fireEvent.click(screen.getAllByTestId('nav-veil').at(-1)!));
+    act(() => void fireEvent.click(screen.getByText('取消')));
     await act(() => p);
   });
 });

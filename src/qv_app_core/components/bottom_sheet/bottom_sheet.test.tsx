@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../kit/nav';
 import { renderNav } from '../../../kit/testing/nav_harness';
+import { SAFE_TAP_MS } from '../../extensions/widget_ex';
 import { CommonBottomSheet, shouldDismissSheet } from './common_bottom_sheet';
 import { KeyboardOverlaySheet } from './keyboard_overlay_sheet';
 
@@ -36,11 +37,27 @@ describe('CommonBottomSheet', () => {
 
   it.each([
     ['取消', () => fireEvent.click(screen.getByText('取消'))],
-    ['the veil', () => fireEvent.click(screen.getByTestId('nav-veil'))],
+    [
+      'the veil',
+      () => {
+        vi.advanceTimersByTime(SAFE_TAP_MS);
+        fireEvent.click(screen.getByTestId('nav-veil'));
+      },
+    ],
     ['the back', () => void Nav.systemBack()],
   ])('%s answers nothing', async (_n, close) => {
     const p = open();
     act(close);
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('the second tap of a double tap on the button that opened it, landing on the veil, leaves the sheet open', async () => {
+    const p = open();
+    vi.advanceTimersByTime(150);
+    fireEvent.click(screen.getByTestId('nav-veil'));
+    expect(screen.getByTestId('common-bottom-sheet')).toBeInTheDocument();
+    vi.advanceTimersByTime(SAFE_TAP_MS);
+    fireEvent.click(screen.getByTestId('nav-veil'));
     await expect(p).resolves.toBeUndefined();
   });
 

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { animated, useSpring } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
 import { Nav, useNavEntry, type NavPromise } from '../../../kit/nav';
-import { useSafeTap } from '../../extensions/widget_ex';
+import { SAFE_TAP_MS, useSafeTap } from '../../extensions/widget_ex';
 import { TAP_SLOP_PX, useDragClickGuard } from '../common/drag_click_guard';
 import styles from './common_bottom_sheet.module.css';
 
@@ -91,5 +91,7 @@ CommonBottomSheet.show = function show(items: BottomSheetItem[]): NavPromise<num
     barrierDismissible: true,
     backDismissible: true,
     name: 'common_bottom_sheet',
+    // The second tap of a double tap on the button that opened it lands on the veil.
+    barrierGraceMs: SAFE_TAP_MS,
   });
 };

@@ -173,7 +173,8 @@ export class NotificationController extends Controller {
     const res = await api.postJson(PUSH_SETTING_PATH, { body: { [key]: value ? 1 : 0 } });
     if (res.success) return 'saved';
     AppToast.showCenter(res.errorMsg || '设置失败');
-    return res.answered ? 'refused' : 'unknown';
+    // Only the server's own verdict is a refusal; an envelope that judged nothing may have been applied.
+    return res.judged ? 'refused' : 'unknown';
   }
 
   async onNotificationPermissionTap(): Promise<void> {

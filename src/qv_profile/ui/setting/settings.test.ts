@@ -124,12 +124,14 @@ describe('notification settings', () => {
 
   it.each([
     // [case, what the server holds after the write, shown afterwards]
-    ['applied, but its answer was lost', 0, false],
-    ['lost before it was applied', 1, true],
-  ] as const)('a write %s: the four values are read back and shown as the server holds them', async (_n, held, shown) => {
+    ['applied, but its answer was lost', 0, false, '<html>502 Bad Gateway</html>'],
+    ['lost before it was applied', 1, true, '<html>502 Bad Gateway</html>'],
+    ['applied, but answered by an envelope without a verdict', 0, false, { ret: 0 }],
+    ['answered by an empty object', 0, false, {}],
+  ] as const)('a write %s: the four values are read back and shown as the server holds them', async (_n, held, shown, answer) => {
     fakePush(PermissionStatus.granted);
     const c = await notification(ok({ chat: 1, like: 1, like_match: 0, daily_rec: 1 }));
-    post.mockResolvedValueOnce(new ApiResponse('<html>502 Bad Gateway</html>'));
+    post.mockResolvedValueOnce(new ApiResponse(answer));
     post.mockResolvedValueOnce(ok({ chat: held, like: 1, like_match: 1, daily_rec: 0 }));
     await c.toggleChat(false);
     expect(post).toHaveBeenLastCalledWith('app/config/get_push_setting');
