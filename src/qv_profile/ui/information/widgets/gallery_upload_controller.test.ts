@@ -63,11 +63,16 @@ describe('GalleryUploadController uploads', () => {
     ['new photo accepted', 0, 0, null, UploadState.success, '照片上传成功', null],
     ['new photo refused in review', 0, 0, ok({ ir: '照片模糊' }), UploadState.reviewFailed, null, { errMsg: '照片模糊', netFailed: false }],
     ['server refuses (negative code)', 0, 0, refused(-3), UploadState.uploadFailed, '上传失败', null],
+    // No verdict: the server's gallery, read back, does not hold the photo either.
     ['server failure without a refusal', 0, 0, refused(0, ''), UploadState.uploadFailed, null, { errMsg: '', netFailed: true }],
     ['replacement refused in review keeps the old photo', 1, 0, ok({ ir: '照片模糊' }), UploadState.success, null, { errMsg: '照片模糊', netFailed: false }],
   ] as const)('%s', async (_name, n, index, answer, state, toast, dialog) => {
     setup(Array.from({ length: n }, (_, i) => photo(i + 1)));
-    const { c, toasts, failed } = slot(index, EditMode.replaceable, answer ? { createGallery: async () => answer, updateGallery: async () => answer } : {});
+    const { c, toasts, failed } = slot(
+      index,
+      EditMode.replaceable,
+      answer ? { createGallery: async () => answer, updateGallery: async () => answer, readBack: async () => true } : {},
+    );
     if (n > 0) await c.onReplaceButtonTap();
     else await c.selectFromAlbum();
     await settle();
@@ -167,6 +172,8 @@ describe('GalleryUploadController uploads', () => {
     let answerNow: ApiResponse = answer;
     const { c, toasts, failed, uploads } = slot(1, EditMode.deletable, {
       actionSheet: async () => 0,
+      // The server still holds what the cache holds.
+      readBack: async () => true,
       updateGallery: async (_g, _id, i) =>
         answerNow.success ? (Registry.find(AccountController).saveFieldGalleryItem(photo(9), i), answerNow) : answerNow,
     });
@@ -214,6 +221,7 @@ describe('GalleryUploadController when a save tells nothing', () => {
     // [case, the create's answer once the server stored the photo]
     ['its reply arrives unreadable (HTML 502)', () => lost()],
     ['it answers ret 1 with an id but an unreadable photo record', () => ok({ gid: 100, gallery: { id: 100, img: 501 } })],
+    ['it answers {"ret":0} without a text', () => new ApiResponse({ ret: 0 })],
   ] as const)('stored, but %s: the slot shows the photo the server holds, and no retry is offered', async (_n, answer) => {
     setup([]);
     const srv = server([]);

@@ -351,7 +351,7 @@ export class GalleryUploadController extends Controller {
       // Accepted; but only a photo record that reached the cached gallery can be shown.
       if (this._landed(ParseUtils.parseIntNullable(res.dataMap['gid']), item, replacing)) return { kind: 'stored' };
       Log.w('gallery save accepted, but its photo record is unreadable; reading the gallery', TAG);
-    } else if (res.answered) {
+    } else if (res.judged) {
       return { kind: 'failed', netFailed: res.retCode >= 0 };
     } else {
       Log.w('gallery save got no readable answer; reading the gallery before a retry', TAG);
