@@ -3,6 +3,7 @@ import { AccountController } from '../qv_app_core/account/account_controller';
 import { AccountManager } from '../qv_app_core/account/account_manager';
 import { LoadingExt } from '../qv_app_core/extensions/loading_ext';
 import { IProfileModule, type RouterPages } from '../qv_app_core/module_manager/module_manager';
+import { NETWORK_RETRY_MSG } from '../qv_app_core/network/api_response';
 import { AppToast } from '../qv_app_core/utils/app_toast';
 import { Log } from '../qv_app_core/utils/log';
 import { ActionGuard } from '../qv_app_core/utils/one_action';
@@ -70,6 +71,9 @@ export class ProfileModule extends IProfileModule {
         sheet = (await import('./ui/information/widgets/starlight/starlight_supplement_sheet')).StarlightSupplementSheet;
       } catch (e) {
         Log.e(`starlight supplement sheet failed: ${String(e)}`, 'ProfileModule');
+        // Its code could not be fetched (offline on first use): the tap must not go unanswered.
+        loading.hide();
+        AppToast.showCenter(NETWORK_RETRY_MSG);
         return;
       }
       loading.hide();
@@ -87,6 +91,7 @@ export class ProfileModule extends IProfileModule {
         void StarlightEditSheet.show();
       } catch (e) {
         Log.e(`starlight edit sheet failed: ${String(e)}`, 'ProfileModule');
+        AppToast.showCenter(NETWORK_RETRY_MSG);
       }
     });
   }
