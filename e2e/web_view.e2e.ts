@@ -82,8 +82,14 @@ test("the browser's back closes a web page at once after its links, and leaves n
   const web = route(page, '/web_view');
   const frame = page.frameLocator('iframe');
   const browserBack = () => page.evaluate(() => history.back());
+  // The page slides in from the right: a tap in the frame waits until it stands still.
+  const shown = async () => {
+    await expect(frame.locator('h1')).toHaveText('user_agreement');
+    await expect.poll(async () => (await web.boundingBox())?.x).toBe(0);
+  };
 
   await openUserAgreement(page);
+  await shown();
   await frame.locator('#next').click();
   await expect(frame.locator('h1')).toHaveText('probe_b');
   await frame.locator('#next').click();
@@ -94,6 +100,7 @@ test("the browser's back closes a web page at once after its links, and leaves n
 
   // Closed by the arrow after a link: the next browser back still reaches the app.
   await page.getByRole('link', { name: '《用户协议》' }).first().click();
+  await shown();
   await frame.locator('#next').click();
   await expect(frame.locator('h1')).toHaveText('probe_b');
   await page.waitForTimeout(550);
@@ -103,7 +110,7 @@ test("the browser's back closes a web page at once after its links, and leaves n
   await web.getByRole('button', { name: '返回' }).click();
   await expect(web).toHaveCount(0);
   await page.getByRole('link', { name: '《用户协议》' }).first().click();
-  await expect(frame.locator('h1')).toHaveText('user_agreement');
+  await shown();
   await browserBack();
   await expect(web).toHaveCount(0);
 });
