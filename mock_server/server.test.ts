@@ -145,6 +145,24 @@ describe('mock server core', () => {
     expect(plain.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('lets another origin read the self-introduction stream too, whose head the route writes itself', async () => {
+    const { app, state } = await buildServer({ signKey: KEY, testMode: true, log: () => {} });
+    await app.inject({ method: 'POST', url: '/__test/genai', payload: { delayMs: 0 } });
+    const raw = JSON.stringify({ h_app: 'qovanti', h_m: 0, token: issueToken(state, 10001) });
+    const req = signed(raw);
+    const origin = 'http://localhost:5173';
+    const res = await app.inject({
+      method: 'POST',
+      url: `/app/genai/user_intro${req.url}`,
+      payload: raw,
+      headers: { ...req.headers, origin },
+    });
+    expect(res.headers['content-type']).toContain('text/event-stream');
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.body).toContain('"status":"generating"');
+    await app.close();
+  });
+
   it('reads dotenv text', () => {
     expect(parseDotEnv('# c\nA=1\nB="two"\n\nexport C=3\nBAD\n')).toEqual({ A: '1', B: 'two', C: '3' });
   });
