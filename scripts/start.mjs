@@ -29,13 +29,8 @@ function releaseLog() {
 }
 
 function run(name, args, { holdLog = false } = {}) {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    stdio: ['inherit', holdLog ? 'pipe' : 'inherit', 'inherit'],
-    env,
-  });
-  if (holdLog)
-    child.stdout.on('data', (chunk) => (heldLog ? heldLog.push(chunk) : process.stdout.write(chunk)));
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['inherit', holdLog ? 'pipe' : 'inherit', 'inherit'], env });
+  if (holdLog) child.stdout.on('data', (chunk) => (heldLog ? heldLog.push(chunk) : process.stdout.write(chunk)));
   child.on('exit', (code, signal) => {
     if (!stopping) console.error(`\n  ${name} ended (${signal ?? code}); stopping.\n`);
     stop(code ?? (signal ? 1 : 0));
@@ -75,14 +70,7 @@ for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0));
 try {
   run('the mock backend', ['--import', 'tsx', 'mock_server/main.ts', '--port', mockPort], { holdLog: true });
   await answers(`http://127.0.0.1:${mockPort}/__health`);
-  run('the dev server', [
-    join(root, 'node_modules/vite/bin/vite.js'),
-    '--port',
-    devPort,
-    '--strictPort',
-    '--clearScreen',
-    'false',
-  ]);
+  run('the dev server', [join(root, 'node_modules/vite/bin/vite.js'), '--port', devPort, '--strictPort', '--clearScreen', 'false']);
   // Through the dev server: both its page and its proxy to the mock.
   await answers(`http://127.0.0.1:${devPort}/`);
   await answers(`http://127.0.0.1:${devPort}/__health`);

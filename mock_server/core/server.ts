@@ -49,11 +49,7 @@ function htmlText(text: string): string {
 }
 
 /** Imports every route file (`export default function register(app, ctx)`) in name order. */
-export async function loadRoutes(
-  app: FastifyInstance,
-  ctx: MockContext,
-  dir: string = routesDir,
-): Promise<string[]> {
+export async function loadRoutes(app: FastifyInstance, ctx: MockContext, dir: string = routesDir): Promise<string[]> {
   if (!existsSync(dir)) return [];
   const files = readdirSync(dir)
     .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
