@@ -381,10 +381,7 @@ export class IAPAlipayService {
     this._from = undefined;
     this._loading?.hide();
     this._loading = undefined;
-    const own =
-      message !== '' &&
-      (result === AlipayResult.failed || result === AlipayResult.processing || result === AlipayResult.success);
-    AppToast.showCenter(own ? message : RESULT_TOASTS[result]);
+    AppToast.showCenter(message !== '' ? message : RESULT_TOASTS[result]);
     const callback = this._callback;
     this._callback = undefined;
     callback?.(result);
