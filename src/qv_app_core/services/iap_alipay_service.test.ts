@@ -341,3 +341,33 @@ describe('a paid order still unconfirmed across a restart', () => {
     expect(service.isConfirming('p1')).toBe(true);
   });
 });
+
+describe('a member change while a confirmation is on its way', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("leaves the first member's paid order to their own session: nothing asked nor told in the next one", async () => {
+    vi.useFakeTimers();
+    replies.set(GEN_ORDER_PATH, [ok({ token: 't', order_id: 'o1' })]);
+    replies.set(ORDER_STATUS_PATH, [fail('订单未支付')]);
+    const service = IAPAlipayService.resetForTest(fakeSdk(async () => ({ resultStatus: '9000' })));
+    expect(await purchase(service, 5)).toBe(AlipayResult.processing);
+    const post = api.postJson as unknown as ReturnType<typeof vi.fn>;
+    const fallback = post.getMockImplementation()!;
+    let answer!: (r: ApiResponse) => void;
+    post.mockImplementationOnce((path: string, options: { body?: Record<string, unknown> } = {}) => {
+      calls.push({ path, body: options.body });
+      return new Promise<ApiResponse>((r) => (answer = r));
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    memberId = 8;
+    answer(ok());
+    post.mockImplementation(fallback);
+    toast.mockClear();
+    calls = [];
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(calls).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+    memberId = 7;
+    expect([stored(), service.isConfirming('p1')]).toEqual([['o1'], true]);
+  });
+});

@@ -307,6 +307,8 @@ export class IAPAlipayService {
 
   /** Keeps confirming a paid order in the background; `anew` begins a fresh round when the last one ran out. */
   private _watch(order: PaidOrder, anew: boolean): void {
+    // Only an order kept for the member signed in now; one of a member signed out meanwhile waits for their session.
+    if (!this.paidOrders().some((o) => o.orderId === order.orderId)) return;
     const memberId = IAPAlipayService._memberId();
     const key = this._watchKey(order.orderId, memberId);
     let watch = this._watches.get(key);
@@ -379,10 +381,7 @@ export class IAPAlipayService {
     this._from = undefined;
     this._loading?.hide();
     this._loading = undefined;
-    const own =
-      message !== '' &&
-      (result === AlipayResult.failed || result === AlipayResult.processing || result === AlipayResult.success);
-    AppToast.showCenter(own ? message : RESULT_TOASTS[result]);
+    AppToast.showCenter(message !== '' ? message : RESULT_TOASTS[result]);
     const callback = this._callback;
     this._callback = undefined;
     callback?.(result);
@@ -399,11 +398,14 @@ export class IAPAlipayService {
   }
 
   private async _retry(): Promise<void> {
-    if (IAPAlipayService._memberId() === 0) return;
+    const memberId = IAPAlipayService._memberId();
+    if (memberId === 0) return;
     const paid = new Map(this.paidOrders().map((o) => [o.orderId, o]));
     const ids = this.unverifiedOrders();
     for (const id of paid.keys()) if (!ids.includes(id)) ids.push(id);
     for (const id of ids) {
+      // Signed out or another member meanwhile: the rest is asked about in their own session.
+      if (IAPAlipayService._memberId() !== memberId) return;
       const order = paid.get(id);
       if (order) {
         const answer = await this._confirmPaid(order);
