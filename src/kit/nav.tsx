@@ -246,8 +246,9 @@ class NavImpl {
   }
 
   /**
-   * `listener` runs whenever a dialog, sheet or overlay opens above what is shown (the
-   * toast layer clears itself so it never covers them). Returns the unsubscribe.
+   * `listener` runs whenever a dialog or sheet opens above what is shown (the toast layer
+   * clears itself so it never covers them). Overlays do not count: a banner sliding in at
+   * the top covers no toast. Returns the unsubscribe.
    */
   onModalOpen(listener: () => void): () => void {
     this._openListeners.add(listener);
@@ -279,7 +280,6 @@ class NavImpl {
   overlay(node: ReactNode): OverlayHandle {
     const item: OverlayItem = { id: ++this._overlaySeq, node };
     this.overlays.push(item);
-    this._notifyOpen();
     return {
       update: action((next: ReactNode) => {
         const i = this.overlays.findIndex((o) => o.id === item.id);

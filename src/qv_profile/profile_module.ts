@@ -55,6 +55,7 @@ export class ProfileModule extends IProfileModule {
   private async _supplement(params: Record<string, string>): Promise<void> {
     // The overlay shows the tap was taken and takes further taps until the sheet is up.
     const loading = LoadingExt.showLoading();
+    let open: (() => void) | undefined;
     try {
       await AccountManager.fetchMyProfile();
       const linkId = ParseUtils.parseStr(params?.['id']);
@@ -62,26 +63,20 @@ export class ProfileModule extends IProfileModule {
       const expected = tips && tips.slFdTyp === 2 ? tips.slFdId : '';
       if (linkId === '') return;
       if (linkId !== expected) {
-        loading.hide();
         AppToast.showCenter('认证已失效');
         return;
       }
-      let sheet;
-      try {
-        sheet = (await import('./ui/information/widgets/starlight/starlight_supplement_sheet')).StarlightSupplementSheet;
-      } catch (e) {
+      const sheet = await import('./ui/information/widgets/starlight/starlight_supplement_sheet').catch((e) => {
         Log.e(`starlight supplement sheet failed: ${String(e)}`, 'ProfileModule');
         // Its code could not be fetched (offline on first use): the tap must not go unanswered.
-        loading.hide();
         AppToast.showCenter(NETWORK_RETRY_MSG);
-        return;
-      }
-      loading.hide();
+      });
       // While it is open, the sheet itself is the one answer to another tap.
-      void sheet.show(linkId);
+      if (sheet) open = () => void sheet.StarlightSupplementSheet.show(linkId);
     } finally {
       loading.hide();
     }
+    open?.();
   }
 
   editStarlight(): void {

@@ -20,8 +20,11 @@ export function preloadTransport(): Promise<void> {
   );
 }
 
-function causeText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** Logs a failure with the cause's own text (the member only sees the short one). */
+function logged(error: ApiError, cause: unknown): ApiError {
+  const causeText = cause instanceof Error ? cause.message : String(cause);
+  Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText})`, { tag: TAG });
+  return error;
 }
 
 /** The signed JSON client. Cheap to make: every client shares the one transport. */
@@ -59,9 +62,7 @@ export class ApiClient {
       transport = await transportModule();
     } catch (e) {
       // The HTTP library's own code could not be fetched: the network is down.
-      const error = new ApiError(ApiErrorType.network, ClientTexts.connection, e);
-      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
-      throw error;
+      throw logged(new ApiError(ApiErrorType.network, ClientTexts.connection, e), e);
     }
     try {
       const response = await transport.sharedTransport().post(url, body ?? JSON.stringify(params), {
@@ -70,10 +71,7 @@ export class ApiClient {
       Log.d(`response status: ${response.status}`, { tag: TAG });
       return response;
     } catch (e) {
-      const error = setupError(e);
-      // The library's own text stays here: the member only sees the short one.
-      Log.e(`Created ApiError: ${apiErrorTypeName(error.type)}, ${error.message} (${causeText(e)})`, { tag: TAG });
-      throw error;
+      throw logged(setupError(e), e);
     }
   }
 }

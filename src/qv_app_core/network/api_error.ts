@@ -131,10 +131,9 @@ export const TRANSPORT_KIND_NAMES: Record<TransportErrorKind, string> = {
  */
 export function failureDetail(e: AxiosError, kind: TransportErrorKind): string {
   if (e.message === TOKEN_EXPIRED_CAUSE) return '登录已失效';
+  if (kind !== TransportErrorKind.badResponse) return '请求失败';
   const status = e.response?.status;
-  if (kind !== TransportErrorKind.badResponse || status === undefined) {
-    return kind === TransportErrorKind.badResponse ? '服务器响应异常' : '请求失败';
-  }
+  if (status === undefined) return '服务器响应异常';
   if (status === 401 || status === 403) return `登录已失效(${status})`;
   if (status >= 500) return `服务器繁忙(${status})`;
   if (status >= 400) return `请求被拒绝(${status})`;

@@ -93,7 +93,6 @@ describe('AppToast under dialogs and sheets', () => {
     ['a dialog', () => void Nav.dialog(null)],
     ['a sheet', () => void Nav.bottomSheet(null)],
     ['the loading overlay', () => void LoadingDialog.show('加载中')],
-    ['an overlay', () => void Nav.overlay(null)],
   ])('clears a shown toast when %s opens after it', async (_n, open) => {
     vi.spyOn(Toast, 'show').mockReturnValue({ close: () => {} });
     const clear = vi.spyOn(Toast, 'clear');
@@ -102,6 +101,16 @@ describe('AppToast under dialogs and sheets', () => {
     expect(clear).not.toHaveBeenCalled();
     open();
     expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a toast, shown or on its way, when a banner slides in at the top', async () => {
+    const show = vi.spyOn(Toast, 'show').mockReturnValue({ close: () => {} });
+    const clear = vi.spyOn(Toast, 'clear');
+    AppToast.showCenter('请检查网络再重试');
+    Nav.overlay(null);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    Nav.overlay(null);
+    expect(clear).not.toHaveBeenCalled();
   });
 
   it('never draws a toast over a dialog that opened before its code was ready', async () => {

@@ -18,8 +18,8 @@ export function setToastLoaderForTest(load: () => Promise<ToastApi>): void {
 }
 
 let _api: ToastApi | undefined;
-// Counts the dialogs, sheets and overlays opened; a toast asked for before one of them
-// opened is not drawn over it.
+// Counts the dialogs and sheets opened; a toast asked for before one of them opened is not
+// drawn over it.
 let _opened = 0;
 
 Nav.onModalOpen(() => {

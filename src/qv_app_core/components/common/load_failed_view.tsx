@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { isClientFailureText } from '../../network/api_error';
-import { NETWORK_RETRY_MSG } from '../../network/api_response';
 import { Log } from '../../utils/log';
 import { CommonButtonWidget, submitButtonColors } from '../common_button/common_button_widget';
 import styles from './load_failed_view.module.css';
@@ -14,7 +13,6 @@ export const LOAD_FAILED_TEXT = '加载失败，请稍后重试';
  */
 export function loadFailedText(message: string, text?: string): string {
   if (text) return text;
-  if (message === NETWORK_RETRY_MSG) return message;
   if (message === '' || isClientFailureText(message)) return LOAD_FAILED_TEXT;
   return message;
 }
