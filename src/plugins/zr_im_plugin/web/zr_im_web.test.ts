@@ -437,6 +437,22 @@ describe('the IM engine across restarts and outages', () => {
     expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([0, 1021]);
   });
 
+  it('a text written behind an uploading picture keeps its full send limit until the upload ends', async () => {
+    const { b, a, c, s } = await withPair();
+    const road = pictures('p1', SEND_TIMEOUT_MS + 5_000);
+    const alice = await engine(b, a, { deps: road.deps });
+    await settle(alice);
+    await sendImage(alice, s.id, c, 'blob:p1/a.png', 1);
+    await send(alice, s.id, c, '图片后面一句', 2);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS + 1_000);
+    await settle(alice);
+    expect(sentAnswers(alice.calls)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle(alice);
+    expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([0, 0]);
+    expect(relayOrder(b)).toEqual(['[图片]', '图片后面一句']);
+  });
+
   it('an outbox of text, picture, text reaches the relay and the peer in the order written', async () => {
     const { b, a, c, s } = await withPair();
     const road = pictures('p1', 3_000);

@@ -14,7 +14,7 @@ import { isJsonMap } from '../../../kit/json';
  * applied one at a time, in its order, and acknowledged only once stored, so a
  * reconnect gets exactly what this device lacks; a send waits in the outbox until the
  * relay answers (after SEND_TIMEOUT_MS it shows as failed, and a later answer turns it
- * sent; a picture's upload does not count towards that time); the outbox goes out one
+ * sent; the time a picture's upload holds the outbox does not count); the outbox goes out one
  * message after another in the order written, a picture's upload included; a picture
  * not yet sent keeps its bytes here, so a reload does not lose it; the relay knows a
  * resend by its local id and never delivers it twice; a recall reaches every stored
@@ -248,6 +248,8 @@ export class ZrImWeb implements WebChannelImpl {
   private _connection = 0;
   /** local id → the connection its send frame went out on. */
   private readonly _sentOn = new Map<number, number>();
+  /** A picture's upload holds the outbox: no send's time limit runs meanwhile. */
+  private _uploading = false;
   private readonly _pendingRecalls = new Map<number, { handle: number; msgId: number; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(deps: Partial<ZrImWebDeps> = {}) {
@@ -401,6 +403,7 @@ export class ZrImWeb implements WebChannelImpl {
     for (const p of this._pendingSends.values()) clearTimeout(p.timer);
     this._pendingSends.clear();
     this._sentOn.clear();
+    this._uploading = false;
     for (const p of this._pendingRecalls.values()) clearTimeout(p.timer);
     this._pendingRecalls.clear();
   }
@@ -815,6 +818,8 @@ export class ZrImWeb implements WebChannelImpl {
     const old = this._pendingSends.get(m.local_id);
     if (old) clearTimeout(old.timer);
     const pending: PendingSend = { handle, timer: undefined };
+    this._pendingSends.set(m.local_id, pending);
+    if (this._uploading) return;
     pending.timer = setTimeout(() => {
       if (this._pendingSends.get(m.local_id) !== pending) return;
       this._pendingSends.delete(m.local_id);
@@ -827,7 +832,15 @@ export class ZrImWeb implements WebChannelImpl {
         this._finish(current, pending.handle);
       });
     }, SEND_TIMEOUT_MS);
-    this._pendingSends.set(m.local_id, pending);
+  }
+
+  /** Every send waiting behind an upload gets its full time limit once the outbox moves on. */
+  private _resumeLimits(): void {
+    this._uploading = false;
+    for (const [localId, p] of [...this._pendingSends]) {
+      const m = this._messages.get(localId);
+      if (m?.queued) this._arm(m, p.handle);
+    }
   }
 
   /** The final answer of a send: to the callback still waiting, else as a change of an own message. */
@@ -854,23 +867,26 @@ export class ZrImWeb implements WebChannelImpl {
         await this._settle(m, { ok: false, status: STATUS_FAILED });
         return;
       }
-      // The send's time limit starts again once the picture is up; the upload has its own.
-      const pending = this._pendingSends.get(localId);
-      if (pending) clearTimeout(pending.timer);
-      let url: string;
+      // The upload has its own time limit; the sends' limits start again once it ends.
+      this._uploading = true;
+      for (const p of this._pendingSends.values()) clearTimeout(p.timer);
       try {
-        url = await this._deps.upload(m.local_path, this._token);
-      } catch (e) {
-        this._deps.log(`image upload failed: ${String(e)}`);
-        const current = this._messages.get(localId);
-        if (this._mid === mid && current?.queued) await this._settle(current, { ok: false, status: STATUS_FAILED });
-        return;
+        let url: string;
+        try {
+          url = await this._deps.upload(m.local_path, this._token);
+        } catch (e) {
+          this._deps.log(`image upload failed: ${String(e)}`);
+          const current = this._messages.get(localId);
+          if (this._mid === mid && current?.queued) await this._settle(current, { ok: false, status: STATUS_FAILED });
+          return;
+        }
+        m = this._messages.get(localId);
+        if (this._mid !== mid || !m || !m.queued) return;
+        m.content = JSON.stringify({ ...parseMap(m.content), urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
+        await this._saveMessage(m);
+      } finally {
+        this._resumeLimits();
       }
-      m = this._messages.get(localId);
-      if (this._mid !== mid || !m || !m.queued) return;
-      m.content = JSON.stringify({ ...parseMap(m.content), urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
-      await this._saveMessage(m);
-      if (pending && this._pendingSends.get(localId) === pending) this._arm(m, pending.handle);
     }
     if (!this._synced) return;
     const sent = this._sendFrame({
