@@ -322,6 +322,23 @@ describe('the IM engine stand-in', () => {
     expect(got.every((f) => f.msg.show_violating_flag === false && f.msg.status === 7)).toBe(true);
   });
 
+  it('a quote of a recalled message that comes again keeps nothing of what it said', async () => {
+    const { b, a, c, s } = await withPair();
+    const web = await engine(b, a);
+    await settle(web);
+    const x = b.relay.deliver(b.state, s, c, { message_type: 1, content: '说错话了' });
+    b.relay.imStore(b.state).flagNext.set(c, 7);
+    const y = b.relay.deliver(b.state, s, c, { message_type: 1, content: '就是这句', reply_info: { fromuser: c, content: '说错话了', mtype: 1, msgid: x.msg_id, status: 0 } });
+    await settle(web);
+    otherDevice(b, c, 'phone').say({ type: 'recall', req: 1, msg_id: x.msg_id });
+    await settle(web);
+    // Answering the flag on another device brings the quoting message here again.
+    otherDevice(b, a, 'tablet').say({ type: 'flag_answered', req: 2, msg_id: y.msg_id });
+    await settle(web);
+    const quote = JSON.parse((await page(web, c)).find((m) => m.msg_id === y.msg_id).reply_info);
+    expect(quote).toMatchObject({ msgid: x.msg_id, status: 4, content: '' });
+  });
+
   it('a deleted account\'s store leaves the device; a sign-out keeps it for the next sign-in', async () => {
     const { b, a, c, s } = await withPair();
     b.relay.deliver(b.state, s, c, { message_type: 1, content: '你好' });

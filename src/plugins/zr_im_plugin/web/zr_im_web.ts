@@ -997,7 +997,9 @@ export class ZrImWeb implements WebChannelImpl {
     let reply = isMap(msg.reply_info) ? msg.reply_info : null;
     const quoted = reply ? this._byMsgId(int(reply.msgid)) : undefined;
     if (reply && quoted && quoted.msg_id > 0) {
-      reply = { fromuser: quoted.user_id, content: quoted.content, mtype: quoted.message_type, msgid: quoted.msg_id, status: quoted.message_status };
+      // A recalled message's words stay out of every quote of it.
+      const content = isRecalled(quoted.message_status) ? '' : quoted.content;
+      reply = { fromuser: quoted.user_id, content, mtype: quoted.message_type, msgid: quoted.msg_id, status: quoted.message_status };
     }
     return {
       local_id: local?.local_id ?? this._newLocalId(),
