@@ -470,6 +470,26 @@ describe('the IM engine across restarts and outages', () => {
     expect(relayOrder(b)).toEqual(['[图片]', '图片后面一句']);
   });
 
+  it('a send still in the outbox is not deleted alone: the relay may hold it', async () => {
+    const { b, a, c, s } = await withPair();
+    const alice = await engine(b, a);
+    await settle(alice);
+    alice.link.deaf = true;
+    await send(alice, s.id, c, '到了吗');
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await settle(alice);
+    const [failed] = sentAnswers(alice.calls);
+    expect(failed.message_status).toBe(1021);
+    await alice.e.handle('engine:deleteMessage', { local_id: failed.local_id, cb_handler: 7 });
+    await settle(alice);
+    expect(alice.calls.find((x) => x.method === 'service_cb:onMessageDeleted')?.args).toEqual({ cb_handler: 7, success: false });
+    alice.link.deaf = false;
+    alice.link.cut();
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    await settle(alice);
+    expect((await page(alice, c)).map((m) => [m.content, m.message_status])).toEqual([['到了吗', 0]]);
+  });
+
   it('an outbox of text, picture, text reaches the relay and the peer in the order written', async () => {
     const { b, a, c, s } = await withPair();
     const road = pictures('p1', 3_000);

@@ -339,9 +339,10 @@ export class ZrImWeb implements WebChannelImpl {
       case 'engine:recallMessage':
         return this._recall(int(args.msg_id), handle);
       case 'engine:deleteMessage': {
-        // Only an own message that never reached the relay is deleted here alone.
+        // Only an own failed send out of the outbox is deleted here alone: one still in it
+        // may have reached the relay, whose copy would come back.
         const m = this._messages.get(int(args.local_id));
-        const ok = !!m && m.is_received === 0 && (m.queued === true || m.message_status === STATUS_FAILED);
+        const ok = !!m && m.is_received === 0 && !m.queued && m.message_status === STATUS_FAILED;
         if (m && ok) {
           await this._dropMessage(m);
           await this._touchSession(m.peer_id, {});
