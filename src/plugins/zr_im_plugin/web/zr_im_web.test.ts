@@ -322,6 +322,23 @@ describe('the IM engine stand-in', () => {
     expect(got.every((f) => f.msg.show_violating_flag === false && f.msg.status === 7)).toBe(true);
   });
 
+  it('a quote of a recalled message that comes again keeps nothing of what it said', async () => {
+    const { b, a, c, s } = await withPair();
+    const web = await engine(b, a);
+    await settle(web);
+    const x = b.relay.deliver(b.state, s, c, { message_type: 1, content: '说错话了' });
+    b.relay.imStore(b.state).flagNext.set(c, 7);
+    const y = b.relay.deliver(b.state, s, c, { message_type: 1, content: '就是这句', reply_info: { fromuser: c, content: '说错话了', mtype: 1, msgid: x.msg_id, status: 0 } });
+    await settle(web);
+    otherDevice(b, c, 'phone').say({ type: 'recall', req: 1, msg_id: x.msg_id });
+    await settle(web);
+    // Answering the flag on another device brings the quoting message here again.
+    otherDevice(b, a, 'tablet').say({ type: 'flag_answered', req: 2, msg_id: y.msg_id });
+    await settle(web);
+    const quote = JSON.parse((await page(web, c)).find((m) => m.msg_id === y.msg_id).reply_info);
+    expect(quote).toMatchObject({ msgid: x.msg_id, status: 4, content: '' });
+  });
+
   it('a deleted account\'s store leaves the device; a sign-out keeps it for the next sign-in', async () => {
     const { b, a, c, s } = await withPair();
     b.relay.deliver(b.state, s, c, { message_type: 1, content: '你好' });
@@ -435,6 +452,42 @@ describe('the IM engine across restarts and outages', () => {
     await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
     await settle(alice);
     expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([0, 1021]);
+  });
+
+  it('a text written behind an uploading picture keeps its full send limit until the upload ends', async () => {
+    const { b, a, c, s } = await withPair();
+    const road = pictures('p1', SEND_TIMEOUT_MS + 5_000);
+    const alice = await engine(b, a, { deps: road.deps });
+    await settle(alice);
+    await sendImage(alice, s.id, c, 'blob:p1/a.png', 1);
+    await send(alice, s.id, c, '图片后面一句', 2);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS + 1_000);
+    await settle(alice);
+    expect(sentAnswers(alice.calls)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle(alice);
+    expect(sentAnswers(alice.calls).map((m) => m.message_status)).toEqual([0, 0]);
+    expect(relayOrder(b)).toEqual(['[图片]', '图片后面一句']);
+  });
+
+  it('a send still in the outbox is not deleted alone: the relay may hold it', async () => {
+    const { b, a, c, s } = await withPair();
+    const alice = await engine(b, a);
+    await settle(alice);
+    alice.link.deaf = true;
+    await send(alice, s.id, c, '到了吗');
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    await settle(alice);
+    const [failed] = sentAnswers(alice.calls);
+    expect(failed.message_status).toBe(1021);
+    await alice.e.handle('engine:deleteMessage', { local_id: failed.local_id, cb_handler: 7 });
+    await settle(alice);
+    expect(alice.calls.find((x) => x.method === 'service_cb:onMessageDeleted')?.args).toEqual({ cb_handler: 7, success: false });
+    alice.link.deaf = false;
+    alice.link.cut();
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    await settle(alice);
+    expect((await page(alice, c)).map((m) => [m.content, m.message_status])).toEqual([['到了吗', 0]]);
   });
 
   it('an outbox of text, picture, text reaches the relay and the peer in the order written', async () => {

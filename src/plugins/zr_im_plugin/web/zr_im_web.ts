@@ -14,7 +14,7 @@ import { isJsonMap } from '../../../kit/json';
  * applied one at a time, in its order, and acknowledged only once stored, so a
  * reconnect gets exactly what this device lacks; a send waits in the outbox until the
  * relay answers (after SEND_TIMEOUT_MS it shows as failed, and a later answer turns it
- * sent; a picture's upload does not count towards that time); the outbox goes out one
+ * sent; the time a picture's upload holds the outbox does not count); the outbox goes out one
  * message after another in the order written, a picture's upload included; a picture
  * not yet sent keeps its bytes here, so a reload does not lose it; the relay knows a
  * resend by its local id and never delivers it twice; a recall reaches every stored
@@ -248,6 +248,8 @@ export class ZrImWeb implements WebChannelImpl {
   private _connection = 0;
   /** local id → the connection its send frame went out on. */
   private readonly _sentOn = new Map<number, number>();
+  /** A picture's upload holds the outbox: no send's time limit runs meanwhile. */
+  private _uploading = false;
   private readonly _pendingRecalls = new Map<number, { handle: number; msgId: number; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(deps: Partial<ZrImWebDeps> = {}) {
@@ -337,9 +339,10 @@ export class ZrImWeb implements WebChannelImpl {
       case 'engine:recallMessage':
         return this._recall(int(args.msg_id), handle);
       case 'engine:deleteMessage': {
-        // Only an own message that never reached the relay is deleted here alone.
+        // Only an own failed send out of the outbox is deleted here alone: one still in it
+        // may have reached the relay, whose copy would come back.
         const m = this._messages.get(int(args.local_id));
-        const ok = !!m && m.is_received === 0 && (m.queued === true || m.message_status === STATUS_FAILED);
+        const ok = !!m && m.is_received === 0 && !m.queued && m.message_status === STATUS_FAILED;
         if (m && ok) {
           await this._dropMessage(m);
           await this._touchSession(m.peer_id, {});
@@ -401,6 +404,7 @@ export class ZrImWeb implements WebChannelImpl {
     for (const p of this._pendingSends.values()) clearTimeout(p.timer);
     this._pendingSends.clear();
     this._sentOn.clear();
+    this._uploading = false;
     for (const p of this._pendingRecalls.values()) clearTimeout(p.timer);
     this._pendingRecalls.clear();
   }
@@ -815,6 +819,8 @@ export class ZrImWeb implements WebChannelImpl {
     const old = this._pendingSends.get(m.local_id);
     if (old) clearTimeout(old.timer);
     const pending: PendingSend = { handle, timer: undefined };
+    this._pendingSends.set(m.local_id, pending);
+    if (this._uploading) return;
     pending.timer = setTimeout(() => {
       if (this._pendingSends.get(m.local_id) !== pending) return;
       this._pendingSends.delete(m.local_id);
@@ -827,7 +833,15 @@ export class ZrImWeb implements WebChannelImpl {
         this._finish(current, pending.handle);
       });
     }, SEND_TIMEOUT_MS);
-    this._pendingSends.set(m.local_id, pending);
+  }
+
+  /** Every send waiting behind an upload gets its full time limit once the outbox moves on. */
+  private _resumeLimits(): void {
+    this._uploading = false;
+    for (const [localId, p] of [...this._pendingSends]) {
+      const m = this._messages.get(localId);
+      if (m?.queued) this._arm(m, p.handle);
+    }
   }
 
   /** The final answer of a send: to the callback still waiting, else as a change of an own message. */
@@ -854,23 +868,26 @@ export class ZrImWeb implements WebChannelImpl {
         await this._settle(m, { ok: false, status: STATUS_FAILED });
         return;
       }
-      // The send's time limit starts again once the picture is up; the upload has its own.
-      const pending = this._pendingSends.get(localId);
-      if (pending) clearTimeout(pending.timer);
-      let url: string;
+      // The upload has its own time limit; the sends' limits start again once it ends.
+      this._uploading = true;
+      for (const p of this._pendingSends.values()) clearTimeout(p.timer);
       try {
-        url = await this._deps.upload(m.local_path, this._token);
-      } catch (e) {
-        this._deps.log(`image upload failed: ${String(e)}`);
-        const current = this._messages.get(localId);
-        if (this._mid === mid && current?.queued) await this._settle(current, { ok: false, status: STATUS_FAILED });
-        return;
+        let url: string;
+        try {
+          url = await this._deps.upload(m.local_path, this._token);
+        } catch (e) {
+          this._deps.log(`image upload failed: ${String(e)}`);
+          const current = this._messages.get(localId);
+          if (this._mid === mid && current?.queued) await this._settle(current, { ok: false, status: STATUS_FAILED });
+          return;
+        }
+        m = this._messages.get(localId);
+        if (this._mid !== mid || !m || !m.queued) return;
+        m.content = JSON.stringify({ ...parseMap(m.content), urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
+        await this._saveMessage(m);
+      } finally {
+        this._resumeLimits();
       }
-      m = this._messages.get(localId);
-      if (this._mid !== mid || !m || !m.queued) return;
-      m.content = JSON.stringify({ ...parseMap(m.content), urls: { origin: { urls: [url] }, aspect_low: { urls: [url] } } });
-      await this._saveMessage(m);
-      if (pending && this._pendingSends.get(localId) === pending) this._arm(m, pending.handle);
     }
     if (!this._synced) return;
     const sent = this._sendFrame({
@@ -981,7 +998,9 @@ export class ZrImWeb implements WebChannelImpl {
     let reply = isMap(msg.reply_info) ? msg.reply_info : null;
     const quoted = reply ? this._byMsgId(int(reply.msgid)) : undefined;
     if (reply && quoted && quoted.msg_id > 0) {
-      reply = { fromuser: quoted.user_id, content: quoted.content, mtype: quoted.message_type, msgid: quoted.msg_id, status: quoted.message_status };
+      // A recalled message's words stay out of every quote of it.
+      const content = isRecalled(quoted.message_status) ? '' : quoted.content;
+      reply = { fromuser: quoted.user_id, content, mtype: quoted.message_type, msgid: quoted.msg_id, status: quoted.message_status };
     }
     return {
       local_id: local?.local_id ?? this._newLocalId(),
