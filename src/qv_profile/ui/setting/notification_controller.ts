@@ -164,11 +164,6 @@ export class NotificationController extends Controller {
   toggleLikeMatch = (value: boolean) => this._toggle('likeMatchEnabled', 'like_match', value);
   toggleDailyRec = (value: boolean) => this._toggle('dailyRecEnabled', 'daily_rec', value);
 
-  /** True when the server took the value. */
-  async _updatePushSetting(key: string, value: boolean): Promise<boolean> {
-    return (await this._writeSwitch(key, value)) === 'saved';
-  }
-
   private async _writeSwitch(key: string, value: boolean): Promise<WriteOutcome> {
     const res = await api.postJson(PUSH_SETTING_PATH, { body: { [key]: value ? 1 : 0 } });
     if (res.success) return 'saved';
